@@ -114,7 +114,8 @@ async function renderAnimation({ name, width, height }) {
       `${name}: the module draws ${mod.width} × ${mod.height}, the manifest lists ${width} × ${height}`,
     );
   }
-  if (!Number.isInteger(frameCount) || frameCount < 2) throw new Error(`${name}: frameCount must be an integer ≥ 2`);
+  if (!Number.isInteger(frameCount) || frameCount < 2)
+    throw new Error(`${name}: frameCount must be an integer ≥ 2`);
   if (!Number.isInteger(delayMs) || delayMs <= 0 || delayMs % 10 !== 0) {
     throw new Error(`${name}: delayMs must be a positive multiple of 10 (GIF delays are in 1/100 s)`);
   }
@@ -126,12 +127,16 @@ async function renderAnimation({ name, width, height }) {
     const opts = { ...resvgOptions(svg, width), background: "#FDF5EF" };
     const img = new Resvg(svg, opts).render();
     if (img.width !== width || Math.abs(img.height - height) > 1) {
-      throw new Error(`${name}: frame ${i} renders at ${img.width} × ${img.height}, want ${width} × ${height}`);
+      throw new Error(
+        `${name}: frame ${i} renders at ${img.width} × ${img.height}, want ${width} × ${height}`,
+      );
     }
     const data =
       img.height === height
         ? new Uint8Array(img.pixels)
-        : new Uint8Array(await sharp(img.asPng()).resize(width, height, { fit: "fill" }).ensureAlpha().raw().toBuffer());
+        : new Uint8Array(
+            await sharp(img.asPng()).resize(width, height, { fit: "fill" }).ensureAlpha().raw().toBuffer(),
+          );
     frames.push(data);
   }
 
@@ -253,7 +258,9 @@ async function main() {
       const note = entry.name.endsWith(".gif") ? await renderAnimation(entry) : await renderStill(entry);
       const kb = (statSync(join(outDir, entry.name)).size / 1024).toFixed(1);
       const ms = Math.round(performance.now() - t0);
-      console.log(`${entry.name.padEnd(20)} ${entry.width} × ${entry.height}  ${kb.padStart(7)} KB  ${note}  (${ms} ms)`);
+      console.log(
+        `${entry.name.padEnd(20)} ${entry.width} × ${entry.height}  ${kb.padStart(7)} KB  ${note}  (${ms} ms)`,
+      );
     } catch (err) {
       failed++;
       console.error(`${entry.name}: ${err.message}`);

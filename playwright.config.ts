@@ -1,0 +1,25 @@
+import { defineConfig } from "@playwright/test";
+import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium.mjs";
+
+/** The built app is served under a sub-path, as a host's asset folder would serve it. */
+export const E2E_BASE = "http://127.0.0.1:4319/some/sub/path/";
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  fullyParallel: true,
+  workers: 4,
+  reporter: [["list"]],
+  use: {
+    baseURL: E2E_BASE,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+  },
+  webServer: {
+    command: "node scripts/serve-dist.mjs 4319 /some/sub/path/",
+    url: E2E_BASE,
+    reuseExistingServer: false,
+  },
+});

@@ -1,0 +1,4 @@
+// The page's entry: starts the app.
+import { main } from "./main";
+
+main();

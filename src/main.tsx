@@ -1,0 +1,55 @@
+// Start-up and the root view. `main` renders `MyApp` and does nothing else. Each time the root
+// is built it asks for portrait only and a transparent status bar with dark icons, sets up the
+// design unit and builds the app: its title, the light theme, the dialog layer and the
+// navigation stack on the route "/".
+
+import type { ComponentChild } from "preact";
+import { Component, render } from "preact";
+import { RouteConfig } from "./app/config/route_config";
+import { DialogLayer } from "./platform/dialog_layer";
+import { dropResult, installErrorReport, reportError } from "./platform/errors";
+import { Navigator } from "./platform/navigator";
+import { installDesignUnit } from "./platform/scale";
+import { getPackageInfo, setPreferredOrientations, setStatusBarStyle } from "./platform/system";
+import "./main.css";
+
+interface MyAppState {
+  /** The app's display name: "" until the package information answers. */
+  appName: string;
+}
+
+export class MyApp extends Component<object, MyAppState> {
+  override state: MyAppState = { appName: "" };
+
+  override componentDidMount(): void {
+    getPackageInfo().then(
+      (info) => this.setState({ appName: info.appName }),
+      (error: unknown) => reportError(error),
+    );
+    this.#applySystemSettings();
+  }
+
+  override componentDidUpdate(): void {
+    this.#applySystemSettings();
+  }
+
+  #applySystemSettings(): void {
+    dropResult(setPreferredOrientations(["portraitUp", "portraitDown"]));
+    dropResult(setStatusBarStyle({ color: "#00000000", icons: "dark" }));
+    installDesignUnit();
+    document.title = this.state.appName;
+  }
+
+  override render(): ComponentChild {
+    return (
+      <DialogLayer>
+        <Navigator routes={RouteConfig.getPages} initialRoute="/" />
+      </DialogLayer>
+    );
+  }
+}
+
+export function main(root: HTMLElement = document.getElementById("app")!): void {
+  installErrorReport();
+  render(<MyApp />, root);
+}

@@ -1,0 +1,97 @@
+// Frame ticks. A `Ticker` calls its callback once per displayed frame, with the milliseconds
+// elapsed since it was started. All active tickers share one `requestAnimationFrame` loop, and no
+// frame is requested while none is active.
+
+import { Controller } from "../registry";
+
+type TickCallback = (elapsedMs: number) => void;
+
+const active = new Set<Ticker>();
+let frameRequest = 0;
+
+function runFrame(): void {
+  frameRequest = 0;
+  const now = performance.now();
+  for (const ticker of [...active]) ticker.tick(now);
+  if (active.size > 0) frameRequest = requestAnimationFrame(runFrame);
+}
+
+export class Ticker {
+  readonly #onTick: TickCallback;
+  #startedAt = 0;
+  #running = false;
+  #muted = false;
+
+  constructor(onTick: TickCallback) {
+    this.#onTick = onTick;
+  }
+
+  /** Whether the ticker has been started and not stopped (muted or not). */
+  get isActive(): boolean {
+    return this.#running;
+  }
+
+  start(): void {
+    this.#running = true;
+    this.#startedAt = performance.now();
+    this.#sync();
+  }
+
+  stop(): void {
+    this.#running = false;
+    this.#sync();
+  }
+
+  /**
+   * A muted ticker keeps its start time but asks for no frames; unmuting resumes with the time
+   * elapsed since its start, as if it had ticked all along.
+   */
+  set muted(muted: boolean) {
+    this.#muted = muted;
+    this.#sync();
+  }
+
+  get muted(): boolean {
+    return this.#muted;
+  }
+
+  /** Called by the frame loop. */
+  tick(now: number): void {
+    if (this.#running && !this.#muted) this.#onTick(Math.max(0, now - this.#startedAt));
+  }
+
+  #sync(): void {
+    if (this.#running && !this.#muted) {
+      active.add(this);
+      if (frameRequest === 0) frameRequest = requestAnimationFrame(runFrame);
+    } else {
+      active.delete(this);
+      if (active.size === 0 && frameRequest !== 0) {
+        cancelAnimationFrame(frameRequest);
+        frameRequest = 0;
+      }
+    }
+  }
+}
+
+/** Something that makes tickers for the animations it drives. */
+export interface TickerProvider {
+  createTicker(onTick: TickCallback): Ticker;
+}
+
+/** Makes plain tickers; for animations that belong to no controller. */
+export const defaultTickerProvider: TickerProvider = {
+  createTicker: (onTick) => new Ticker(onTick),
+};
+
+/** A controller that is also a frame-tick source for any number of animations. */
+export abstract class TickerProviderController extends Controller implements TickerProvider {
+  createTicker(onTick: TickCallback): Ticker {
+    return new Ticker(onTick);
+  }
+}
+
+/** How many tickers are asking for frames now; for tests that check nothing runs idle. */
+export function activeTickerCount(): number {
+  return active.size;
+}

@@ -1,0 +1,173 @@
+// The navigation stack: named routes, an initial route, push of a page object and pop.
+//
+// - `push(page)` puts a page on top with the default transition (it slides in from the right),
+//   unless the top page is already of the same class.
+// - `pop()` removes the top page when another lies below it; otherwise it does nothing.
+// - Every push adds a browser history entry, so the host's back action (WebView `goBack`) and
+//   the browser's back button pop the page like `pop()` does.
+// - Controllers registered while a page builds belong to its route and leave the registry when
+//   the page leaves the stack.
+
+import type { ComponentChild } from "preact";
+import { Component } from "preact";
+import "./navigator.css";
+import { Observable } from "./observable";
+import { removeRoute, withRoute } from "./registry";
+import type { View } from "./view";
+
+export interface Route {
+  name: string;
+  page: () => View;
+}
+
+interface Entry {
+  key: string;
+  page: View;
+  /** Whether it arrived by a push, and so slides in. */
+  pushed: boolean;
+}
+
+const HISTORY_KEY = "navDepth";
+const LEAVE_MS = 250;
+
+let nextKey = 1;
+const stack = new Observable<readonly Entry[]>([]);
+const leaving = new Observable<readonly Entry[]>([]);
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[HISTORY_KEY];
+  return typeof depth === "number" && Number.isInteger(depth) && depth >= 0 ? depth : 0;
+}
+
+export const navigator = {
+  /** The page objects on the stack, bottom first. */
+  get pages(): View[] {
+    return stack.peek().map((entry) => entry.page);
+  },
+
+  get canPop(): boolean {
+    return stack.peek().length > 1;
+  },
+
+  push(page: View): boolean {
+    const entries = stack.peek();
+    const top = entries[entries.length - 1];
+    if (top && top.page.constructor === page.constructor) return false;
+    stack.value = [...entries, { key: `route-${nextKey++}`, page, pushed: true }];
+    history.pushState({ [HISTORY_KEY]: entries.length }, "");
+    return true;
+  },
+
+  pop(): boolean {
+    if (!this.canPop) return false;
+    removeTop();
+    // The history entry of the popped page goes too; the popstate that follows finds the stack
+    // already at its depth and changes nothing.
+    history.back();
+    return true;
+  },
+};
+
+function removeTop(): void {
+  const entries = stack.peek();
+  const top = entries[entries.length - 1];
+  if (!top || entries.length < 2) return;
+  stack.value = entries.slice(0, -1);
+  removeRoute(top.key);
+  leaving.value = [...leaving.peek(), top];
+  setTimeout(() => {
+    leaving.value = leaving.peek().filter((entry) => entry !== top);
+  }, LEAVE_MS);
+}
+
+function onPopState(event: PopStateEvent): void {
+  const depth = depthOf(event.state);
+  while (stack.peek().length - 1 > depth) removeTop();
+}
+
+interface NavigatorProps {
+  routes: readonly Route[];
+  initialRoute: string;
+}
+
+/** The stack's view: every page on the stack, the top one in front. */
+export class Navigator extends Component<NavigatorProps> {
+  #unsubscribes: (() => void)[] = [];
+
+  constructor(props: NavigatorProps) {
+    super(props);
+    const route = props.routes.find((r) => r.name === props.initialRoute);
+    if (!route) throw new Error(`No route named ${props.initialRoute}`);
+    const key = `route-${nextKey++}`;
+    const page = withRoute(key, route.page);
+    stack.value = [{ key, page, pushed: false }];
+  }
+
+  override componentDidMount(): void {
+    history.replaceState({ [HISTORY_KEY]: 0 }, "");
+    window.addEventListener("popstate", onPopState);
+    const update = () => this.forceUpdate();
+    this.#unsubscribes = [stack.subscribe(update), leaving.subscribe(update)];
+  }
+
+  override componentWillUnmount(): void {
+    window.removeEventListener("popstate", onPopState);
+    for (const unsubscribe of this.#unsubscribes) unsubscribe();
+    stack.value = [];
+    leaving.value = [];
+  }
+
+  override render(): ComponentChild {
+    const entries = stack.peek();
+    const top = entries.length - 1;
+    return (
+      <div class="navigator">
+        {entries.map((entry, i) => (
+          <RouteView key={entry.key} entry={entry} covered={i < top} />
+        ))}
+        {leaving.peek().map((entry) => (
+          <RouteView key={entry.key} entry={entry} covered={false} leaving />
+        ))}
+      </div>
+    );
+  }
+}
+
+interface RouteViewProps {
+  entry: Entry;
+  covered: boolean;
+  leaving?: boolean;
+}
+
+/** One page of the stack. Its page is built once; a covered page keeps its tree but is inert. */
+class RouteView extends Component<RouteViewProps> {
+  #built: ComponentChild = null;
+  #isBuilt = false;
+
+  override shouldComponentUpdate(next: RouteViewProps): boolean {
+    return next.covered !== this.props.covered || next.leaving !== this.props.leaving;
+  }
+
+  override render({ entry, covered, leaving }: RouteViewProps): ComponentChild {
+    if (!this.#isBuilt) {
+      this.#built = withRoute(entry.key, () => entry.page.build());
+      this.#isBuilt = true;
+    }
+    const classes = [
+      "route",
+      entry.pushed ? "route-pushed" : "",
+      covered ? "route-covered" : "",
+      leaving ? "route-leaving" : "",
+    ];
+    return (
+      <div
+        class={classes.join(" ").trim()}
+        data-route={entry.page.constructor.name}
+        inert={covered || leaving}
+        aria-hidden={covered || leaving}
+      >
+        {this.#built}
+      </div>
+    );
+  }
+}

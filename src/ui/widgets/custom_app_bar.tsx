@@ -1,0 +1,40 @@
+// The title bar at the top of the app's pages: transparent, so the page's background shows
+// through, with a centred title and, unless `showLeading` is false, a back button.
+
+import type { ComponentChild } from "preact";
+import { cssColor } from "../../platform/color";
+import { navigator } from "../../platform/navigator";
+import { du } from "../../platform/scale";
+import { StringUtils } from "../../utils/extensions/string_extensions";
+import "./custom_app_bar.css";
+
+interface Props {
+  title: string;
+  showLeading?: boolean;
+}
+
+export function CustomAppBar({ title, showLeading = true }: Props): ComponentChild {
+  return (
+    <header class="app-bar">
+      <div class="app-bar-toolbar">
+        {showLeading && (
+          <button type="button" class="app-bar-back" aria-label="返回" onClick={() => navigator.pop()}>
+            <img
+              src="assets/images/icon_leading.png"
+              alt=""
+              width={18}
+              height={18}
+              style={{ width: du(18), height: du(18) }}
+            />
+          </button>
+        )}
+        <h1
+          class="app-bar-title"
+          style={{ color: cssColor(StringUtils.toColor("#3D3D3D")), fontSize: du(21) }}
+        >
+          {title}
+        </h1>
+      </div>
+    </header>
+  );
+}

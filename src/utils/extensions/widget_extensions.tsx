@@ -1,0 +1,30 @@
+// Operations on views.
+import type { ComponentChild, VNode } from "preact";
+import "./widget_extensions.css";
+
+export const WidgetUtils = {
+  /**
+   * `view` made tappable: a tap anywhere in its bounds, its own outer spacing included, calls
+   * `onTap` once. Nothing is drawn on press. It is a button for keyboards and screen readers,
+   * named by its text, or by `label` when given.
+   */
+  onInkTap(view: ComponentChild, onTap: () => void, label?: string): VNode {
+    return (
+      <div
+        class="ink-tap"
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        onClick={() => onTap()}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" || event.key === " ") {
+            event.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        {view}
+      </div>
+    );
+  },
+};

@@ -10,6 +10,7 @@ export const WidgetUtils = {
    */
   onInkTap(view: ComponentChild, onTap: () => void, label?: string): VNode {
     return (
+      // biome-ignore lint/a11y/useSemanticElements: a <button> may not hold the block content (rows, pictures) that gets wrapped here.
       <div
         class="ink-tap"
         role="button"

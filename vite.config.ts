@@ -1,25 +1,16 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
+import { buildSettings } from "./src/app/config/build_settings.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   displayName: string;
   version: string;
 };
 
-/** The default filing lookup site; a build may name another with VITE_ICP_LOOKUP_URL. */
-const DEFAULT_ICP_LOOKUP_URL = "https://beian.miit.gov.cn/";
-
 /** Refuses a filing lookup address that is not https, before anything is built. */
 function checkBuildSettings(env: NodeJS.ProcessEnv): void {
-  const url = env.VITE_ICP_LOOKUP_URL || DEFAULT_ICP_LOOKUP_URL;
-  let protocol: string;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    throw new Error(`VITE_ICP_LOOKUP_URL is not a web address: ${url}`);
-  }
-  if (protocol !== "https:") throw new Error(`VITE_ICP_LOOKUP_URL must be an https address: ${url}`);
+  buildSettings(env);
 }
 
 /** The built page may load only its own files: no inline script, no eval, no network. */
@@ -55,6 +46,17 @@ export default defineConfig(({ command }) => {
     define: {
       __APP_NAME__: JSON.stringify(pkg.displayName),
       __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    // Pre-bundled up front, so the dev server never reloads a page to add one.
+    optimizeDeps: {
+      include: [
+        "preact",
+        "preact/hooks",
+        "preact/jsx-runtime",
+        "bezier-easing",
+        "lossless-json",
+        "gifuct-js",
+      ],
     },
     build: {
       target: "es2022",

@@ -1,5 +1,6 @@
 // Operations on views.
 import type { ComponentChild, VNode } from "preact";
+import { reportError } from "../../platform/errors";
 import "./widget_extensions.css";
 
 export const WidgetUtils = {
@@ -16,11 +17,11 @@ export const WidgetUtils = {
         role="button"
         tabIndex={0}
         aria-label={label}
-        onClick={() => onTap()}
+        onClick={() => runHandler(onTap)}
         onKeyDown={(event) => {
           if (event.key === "Enter" || event.key === " ") {
             event.preventDefault();
-            onTap();
+            runHandler(onTap);
           }
         }}
       >
@@ -29,3 +30,12 @@ export const WidgetUtils = {
     );
   },
 };
+
+/** A tap handler's failure goes to the error report, as every late failure does. */
+function runHandler(onTap: () => void): void {
+  try {
+    onTap();
+  } catch (error) {
+    reportError(error);
+  }
+}

@@ -1,9 +1,79 @@
+// The home page: the four tab pages in a paged body that fills the screen above the bottom tab
+// bar. A tap on a tab moves the body there over 300 ms and counts one tab tap.
+
 import type { ComponentChild } from "preact";
+import { AppColors } from "../../../app/ui/styles";
+import { ease, TAB_SWITCH_MS } from "../../../platform/animation/curves";
+import { Observer } from "../../../platform/observable";
+import { PagedView } from "../../../platform/paged_view";
+import { find, put } from "../../../platform/registry";
+import { du } from "../../../platform/scale";
+import { TabBar } from "../../../platform/tab_bar";
 import type { View } from "../../../platform/view";
-import { CustomAppBar } from "../../widgets/custom_app_bar";
+import { MinePage } from "../mine/mine_view";
+import { TabOnePage } from "../tab_one/tab_one_view";
+import { TabThreePage } from "../tab_three/tab_three_view";
+import { TabTwoPage } from "../tab_two/tab_two_view";
+import { HomeLogic } from "./home_logic";
+import type { HomeState } from "./home_state";
+import "./home.css";
 
 export class HomePage implements View {
+  readonly logic: HomeLogic;
+  readonly state: HomeState;
+
+  constructor() {
+    put(new HomeLogic());
+    this.logic = find(HomeLogic);
+    this.state = this.logic.state;
+  }
+
   build(): ComponentChild {
-    return <CustomAppBar title="祥龙纳福" showLeading={false} />;
+    const { state } = this;
+    const pages = [new TabOnePage(), new TabTwoPage(), new TabThreePage(), new MinePage()];
+    return (
+      <div class="home">
+        <main class="home-body">
+          <PagedView
+            controller={state.pagerController!}
+            pages={pages}
+            onPageChanged={(index) => this._onPageChanged(index)}
+          />
+        </main>
+        <TabBar
+          controller={state.tabBarController!}
+          labelColor={AppColors.tabTextColor}
+          unselectedLabelColor={0xff707070}
+          labels={state.tabs.map((tab) => tab.title)}
+          tabs={state.tabs.map((tab, index) => (
+            <Observer
+              build={() => (
+                <div class="home-tab" style={{ height: du(60) }}>
+                  <img
+                    class="home-tab-icon"
+                    src={index === state.currentIndex.value ? tab.iconSelected : tab.icon}
+                    alt=""
+                    style={{ width: du(24), height: du(24) }}
+                  />
+                  <span class="home-tab-title" style={{ marginTop: du(4), fontSize: du(10) }}>
+                    {tab.title}
+                  </span>
+                </div>
+              )}
+            />
+          ))}
+          onTap={(index) => this._changeTab(index)}
+        />
+      </div>
+    );
+  }
+
+  _changeTab(index: number): void {
+    this.state.pagerController!.animateToPage(index, TAB_SWITCH_MS, ease);
+    this.logic.countTabSwitch();
+  }
+
+  _onPageChanged(index: number): void {
+    this.state.tabBarController!.animateTo(index, TAB_SWITCH_MS, ease);
   }
 }

@@ -1,0 +1,103 @@
+// A row of tabs sharing the width equally, on a tab controller. A tap moves the controller's
+// selection to the tapped tab (animated), then calls `onTap` with its position, also when it is
+// the selected tab. Labels take `labelColor` on the selected tab and `unselectedLabelColor` on
+// the others, blended between the two while the selection moves. No indicator is drawn.
+
+import type { ComponentChild } from "preact";
+import { Component } from "preact";
+import type { TabController } from "./animation/tab_controller";
+import { type Color, cssColor, lerpColor } from "./color";
+import { reportError } from "./errors";
+import "./tab_bar.css";
+
+interface Props {
+  controller: TabController;
+  labelColor: Color;
+  unselectedLabelColor: Color;
+  /** The content of each tab; one per tab of the controller. */
+  tabs: readonly ComponentChild[];
+  /** The accessible name of each tab. */
+  labels: readonly string[];
+  onTap: (index: number) => void;
+}
+
+export class TabBar extends Component<Props> {
+  readonly #tabs: (HTMLElement | null)[] = [];
+  #stops: (() => void)[] = [];
+
+  override componentDidMount(): void {
+    const { controller } = this.props;
+    this.#stops = [
+      controller.animation.addListener(() => this.#paint()),
+      controller.addListener(() => this.#paint()),
+    ];
+    this.#paint();
+  }
+
+  override componentWillUnmount(): void {
+    for (const stop of this.#stops) stop();
+  }
+
+  /** Colours and marks each tab for the current selection, without a re-render. */
+  #paint(): void {
+    const { controller, labelColor, unselectedLabelColor } = this.props;
+    const { index, previousIndex } = controller;
+    let progress = 1;
+    if (controller.indexIsChanging && index !== previousIndex) {
+      progress = Math.min(
+        1,
+        Math.abs(controller.animation.value - previousIndex) / Math.abs(index - previousIndex),
+      );
+    }
+    this.#tabs.forEach((tab, i) => {
+      if (!tab) return;
+      let t = 0;
+      if (i === index) t = progress;
+      else if (i === previousIndex && controller.indexIsChanging) t = 1 - progress;
+      tab.style.color = cssColor(lerpColor(unselectedLabelColor, labelColor, t));
+      tab.setAttribute("aria-selected", String(i === index));
+      tab.tabIndex = i === index ? 0 : -1;
+    });
+  }
+
+  #tap(index: number): void {
+    try {
+      this.props.controller.animateTo(index);
+      this.props.onTap(index);
+    } catch (error) {
+      reportError(error);
+    }
+  }
+
+  #onKeyDown(event: KeyboardEvent, index: number): void {
+    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    const next = (index + step + this.props.tabs.length) % this.props.tabs.length;
+    this.#tabs[next]?.focus();
+  }
+
+  override render({ tabs, labels }: Props): ComponentChild {
+    return (
+      <div class="tab-bar" role="tablist">
+        {tabs.map((content, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed row; a position is its identity.
+            key={i}
+            type="button"
+            role="tab"
+            class="tab-bar-tab"
+            aria-label={labels[i]}
+            ref={(element) => {
+              this.#tabs[i] = element;
+            }}
+            onClick={() => this.#tap(i)}
+            onKeyDown={(event) => this.#onKeyDown(event, i)}
+          >
+            {content}
+          </button>
+        ))}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,2 @@
+// The state record of this tab.
+export class TabTwoState {}

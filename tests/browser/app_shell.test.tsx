@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { box, nextFrames, startApp } from "./support/app";
+import { settle } from "./support/scripted_host";
+
+afterEach(async () => {
+  await page.viewport(390, 844);
+});
+
+describe("start-up and root", () => {
+  it("asks for portrait only and a transparent status bar with dark icons", async () => {
+    const app = await startApp();
+    expect(app.host.callsOf("setPreferredOrientations").map((c) => c.arguments)[0]).toEqual([
+      "portraitUp",
+      "portraitDown",
+    ]);
+    expect(app.host.callsOf("setStatusBarStyle").map((c) => c.arguments)[0]).toEqual({
+      color: "#00000000",
+      icons: "dark",
+    });
+    app.stop();
+  });
+
+  it("has an empty title until the package information answers, then the display name", async () => {
+    let answer: (() => void) | undefined;
+    const app = await startApp((host) =>
+      host.on("getPackageInfo", (call, h) => {
+        answer = () => h.result(call.id, { appName: "祥龙纳福", version: "2.3.4" });
+      }),
+    );
+    expect(document.title).toBe("");
+    const homeBefore = app.root.querySelector('[data-route="HomePage"]');
+    answer!();
+    await settle();
+    expect(document.title).toBe("祥龙纳福");
+    // The page on screen is the same one: the title change rebuilt nothing below the root.
+    expect(app.root.querySelector('[data-route="HomePage"]')).toBe(homeBefore);
+    app.stop();
+  });
+
+  it.each([
+    [390, 1],
+    [780, 2],
+  ])("at %i px wide one design unit is %i px", async (width, px) => {
+    await page.viewport(width, 844);
+    const app = await startApp();
+    await nextFrames();
+    const probe = document.createElement("div");
+    probe.style.width = "calc(100 * var(--du))";
+    app.root.append(probe);
+    expect(box(probe).width).toBeCloseTo(100 * px, 1);
+    app.stop();
+  });
+});

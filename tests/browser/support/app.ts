@@ -1,0 +1,52 @@
+// Starts the whole app in the test page, as the phone does, against a scripted host: a fresh
+// registry (a new process), a new root element, `main()`. Returns what a test needs to drive it.
+
+import { render } from "preact";
+import { main } from "../../../src/main";
+import { resetRegistry } from "../../../src/platform/registry";
+import { installHost, type ScriptedHost, settle } from "./scripted_host";
+
+export interface RunningApp {
+  host: ScriptedHost;
+  root: HTMLElement;
+  stop: () => void;
+}
+
+let current: RunningApp | null = null;
+
+/**
+ * Starts the app. `configure` runs on the new host before the app starts, to script its answers
+ * (by default "getCorvelRequest" stays unanswered).
+ */
+export async function startApp(configure: (host: ScriptedHost) => void = () => {}): Promise<RunningApp> {
+  current?.stop();
+  resetRegistry();
+  const host = installHost().silent("getCorvelRequest");
+  configure(host);
+  const root = document.createElement("div");
+  root.style.cssText = "position:fixed;inset:0";
+  document.body.append(root);
+  main(root);
+  await settle();
+  const app: RunningApp = {
+    host,
+    root,
+    stop: () => {
+      render(null, root);
+      root.remove();
+      if (current === app) current = null;
+    },
+  };
+  current = app;
+  return app;
+}
+
+/** Waits for the next two animation frames, so layout and paint have happened. */
+export function nextFrames(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+/** The element's box in CSS pixels. */
+export function box(element: Element): DOMRect {
+  return element.getBoundingClientRect();
+}

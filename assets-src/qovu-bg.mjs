@@ -18,7 +18,14 @@ const defs = `
 
 // Cloud outlines one step darker than the paper, their bodies a touch lighter.
 const ghost = (x, y, s, flip = false, tailLen = 2.2) =>
-  cloud(x, y, s, { fill: "#FAEEE4", line: "#EEDACA", sw: Math.max(2.5, s * 0.07), flip, tailLen, opacity: 0.8 });
+  cloud(x, y, s, {
+    fill: "#FAEEE4",
+    line: "#EEDACA",
+    sw: Math.max(2.5, s * 0.07),
+    flip,
+    tailLen,
+    opacity: 0.8,
+  });
 
 let b = `<rect width="${W}" height="${H}" fill="url(#paper)"/>`;
 b += `<rect width="${W}" height="${H * 0.5}" fill="url(#warm)"/>`;

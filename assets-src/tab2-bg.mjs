@@ -77,7 +77,14 @@ const climber = dragon(
     { x: 84, y: 1220 },
   ],
   30,
-  { legs: [0.13, 0.5], back: -1, look: { x: 5, y: 0 }, headDir: { x: 1, y: 0.1 }, headScale: 1.0, taper: 0.5 },
+  {
+    legs: [0.13, 0.5],
+    back: -1,
+    look: { x: 5, y: 0 },
+    headDir: { x: 1, y: 0.1 },
+    headScale: 1.0,
+    taper: 0.5,
+  },
 );
 b += climber;
 b += `<g transform="translate(${W},0) scale(-1,1)">${climber}</g>`;
@@ -87,7 +94,9 @@ b += pearl(cx, TOP - 14, 42);
 b += sparkle(cx - 110, 70, 16) + sparkle(cx + 120, 84, 12) + sparkle(60, 600, 12) + sparkle(W - 70, 700, 14);
 const soft = { shade: "#FBE7C2" };
 b += cloud(190, 1650, 62, soft) + cloud(W - 190, 1650, 62, { ...soft, flip: true });
-b += cloud(110, 1350, 44, { ...soft, tailLen: 1.5 }) + cloud(W - 110, 1350, 44, { ...soft, flip: true, tailLen: 1.5 });
+b +=
+  cloud(110, 1350, 44, { ...soft, tailLen: 1.5 }) +
+  cloud(W - 110, 1350, 44, { ...soft, flip: true, tailLen: 1.5 });
 
 const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}"><defs>${defs}</defs>${b}</svg>\n`;
 writeFileSync(new URL("./tab2_bg.svg", import.meta.url), svg);

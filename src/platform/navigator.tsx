@@ -121,13 +121,14 @@ export class Navigator extends Component<NavigatorProps> {
     const entries = stack.peek();
     const top = entries.length - 1;
     return (
+      // One keyed list, so a page that starts leaving keeps its view instead of being built anew.
       <div class="navigator">
-        {entries.map((entry, i) => (
-          <RouteView key={entry.key} entry={entry} covered={i < top} />
-        ))}
-        {leaving.peek().map((entry) => (
-          <RouteView key={entry.key} entry={entry} covered={false} leaving />
-        ))}
+        {[
+          ...entries.map((entry, i) => <RouteView key={entry.key} entry={entry} covered={i < top} />),
+          ...leaving
+            .peek()
+            .map((entry) => <RouteView key={entry.key} entry={entry} covered={false} leaving />),
+        ]}
       </div>
     );
   }

@@ -1,0 +1,225 @@
+import type { ComponentChild } from "preact";
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { DialogLayer, showDialog, showToast } from "../../src/platform/dialog_layer";
+import { Navigator, navigator } from "../../src/platform/navigator";
+import { Observable, Observer } from "../../src/platform/observable";
+import { Controller, isRegistered, put, resetRegistry } from "../../src/platform/registry";
+import { installDesignUnit } from "../../src/platform/scale";
+import type { View } from "../../src/platform/view";
+import { CustomAppBar } from "../../src/ui/widgets/custom_app_bar";
+import { WidgetUtils } from "../../src/utils/extensions/widget_extensions";
+import { box, nextFrames } from "./support/app";
+import { collectErrors } from "./support/errors";
+
+let root: HTMLElement;
+beforeEach(() => {
+  resetRegistry();
+  installDesignUnit();
+  root = document.createElement("div");
+  root.style.cssText = "position:fixed;inset:0";
+  document.body.append(root);
+});
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+function waitForPopState(): Promise<void> {
+  return new Promise((resolve) =>
+    window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true }),
+  );
+}
+
+describe("observer view", () => {
+  it("re-renders alone, only when a value it read changes", async () => {
+    const shown = new Observable(0);
+    const unread = new Observable(0);
+    const builds = { outer: 0, watcher: 0 };
+    function Outer(): ComponentChild {
+      builds.outer++;
+      return (
+        <Observer
+          build={() => {
+            builds.watcher++;
+            return <span id="shown">{shown.value}</span>;
+          }}
+        />
+      );
+    }
+    render(<Outer />, root);
+    shown.value = 0; // the first assignment notifies even when equal
+    await nextFrames();
+    shown.value = 0;
+    unread.value = 5;
+    await nextFrames();
+    shown.value = 7;
+    await nextFrames();
+    expect(root.querySelector("#shown")?.textContent).toBe("7");
+    expect(builds).toEqual({ outer: 1, watcher: 3 });
+  });
+});
+
+class ListPage implements View {
+  build(): ComponentChild {
+    return <p>list</p>;
+  }
+}
+class DetailLogic extends Controller {}
+class DetailPage implements View {
+  constructor(readonly id: number) {}
+  build(): ComponentChild {
+    put(new DetailLogic());
+    return (
+      <div>
+        <CustomAppBar title={`detail ${this.id}`} />
+      </div>
+    );
+  }
+}
+
+describe("navigator", () => {
+  function mount(): void {
+    render(<Navigator routes={[{ name: "/", page: () => new ListPage() }]} initialRoute="/" />, root);
+  }
+  const topRoute = () =>
+    [...root.querySelectorAll(".route:not(.route-leaving)")].at(-1)?.getAttribute("data-route");
+
+  it("opens on the initial route and cannot pop its only page", async () => {
+    mount();
+    expect(topRoute()).toBe("ListPage");
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it("skips a push when the top page is of the same kind", async () => {
+    mount();
+    expect(navigator.push(new DetailPage(1))).toBe(true);
+    expect(navigator.push(new DetailPage(2))).toBe(false);
+    await nextFrames();
+    expect(navigator.pages.map((p) => p.constructor.name)).toEqual(["ListPage", "DetailPage"]);
+    navigator.pop();
+    await waitForPopState();
+  });
+
+  it("pops with the app bar's back button and with history back, removing the page's controllers", async () => {
+    mount();
+    navigator.push(new DetailPage(1));
+    await nextFrames();
+    expect(isRegistered(DetailLogic)).toBe(true);
+    (root.querySelector(".route-pushed .app-bar-back") as HTMLElement).click();
+    await waitForPopState();
+    expect(navigator.pages).toHaveLength(1);
+    expect(isRegistered(DetailLogic)).toBe(false);
+
+    navigator.push(new DetailPage(2));
+    await nextFrames();
+    history.back();
+    await waitForPopState();
+    expect(navigator.pages).toHaveLength(1);
+    expect(topRoute()).toBe("ListPage");
+  });
+
+  it("keeps the page below built and inert while covered", async () => {
+    mount();
+    const below = root.querySelector('[data-route="ListPage"]');
+    navigator.push(new DetailPage(1));
+    await nextFrames();
+    expect(root.querySelector('[data-route="ListPage"]')).toBe(below);
+    expect(below?.hasAttribute("inert")).toBe(true);
+    navigator.pop();
+    await waitForPopState();
+    expect(below?.hasAttribute("inert")).toBe(false);
+  });
+});
+
+describe("custom app bar", () => {
+  it.each([true, false])(
+    "centres its 21 du #3D3D3D title (back button shown: %s) on a transparent bar",
+    async (showLeading) => {
+      render(<CustomAppBar title="我的" showLeading={showLeading} />, root);
+      await nextFrames();
+      const bar = root.querySelector(".app-bar") as HTMLElement;
+      const title = root.querySelector(".app-bar-title") as HTMLElement;
+      const style = getComputedStyle(title);
+      expect(style.color).toBe("rgb(61, 61, 61)");
+      expect(style.fontSize).toBe("21px");
+      expect(getComputedStyle(bar).backgroundColor).toBe("rgba(0, 0, 0, 0)");
+      const t = box(title);
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const text = range.getBoundingClientRect();
+      expect((text.left + text.right) / 2).toBeCloseTo(390 / 2, 0);
+      expect(t.width).toBeGreaterThan(0);
+      const back = root.querySelector(".app-bar-back");
+      expect(back !== null).toBe(showLeading);
+    },
+  );
+
+  it("draws the back icon at 18 × 18 du and does nothing when no page lies below", async () => {
+    render(<Navigator routes={[{ name: "/", page: () => new DetailPage(0) }]} initialRoute="/" />, root);
+    await nextFrames();
+    const icon = root.querySelector(".app-bar-back img") as HTMLImageElement;
+    expect(icon.getAttribute("src")).toBe("assets/images/icon_leading.png");
+    expect([box(icon).width, box(icon).height]).toEqual([18, 18]);
+    (root.querySelector(".app-bar-back") as HTMLElement).click();
+    await nextFrames();
+    expect(navigator.pages).toHaveLength(1);
+  });
+});
+
+describe("onInkTap", () => {
+  it("runs the handler once per tap anywhere in the view, its outer spacing included, and draws nothing", async () => {
+    let taps = 0;
+    render(
+      WidgetUtils.onInkTap(
+        <div style={{ margin: "24px 12px 0", height: "60px", background: "white" }}>row</div>,
+        () => taps++,
+      ),
+      root,
+    );
+    const area = root.querySelector(".ink-tap") as HTMLElement;
+    const b = box(area);
+    expect(b.height).toBe(84);
+    await userEvent.click(area, { position: { x: 5, y: 5 } }); // in the gap above the row
+    await userEvent.click(area, { position: { x: b.width / 2, y: 60 } });
+    expect(taps).toBe(2);
+    const style = getComputedStyle(area);
+    expect(style.getPropertyValue("-webkit-tap-highlight-color")).toBe("rgba(0, 0, 0, 0)");
+    expect(style.backgroundColor).toBe("rgba(0, 0, 0, 0)");
+  });
+
+  it("answers Enter like a tap, and sends a failing handler's error to the report", async () => {
+    const reported = collectErrors();
+    render(
+      WidgetUtils.onInkTap(<span>x</span>, () => {
+        throw new Error("handler failed");
+      }),
+      root,
+    );
+    const area = root.querySelector(".ink-tap") as HTMLElement;
+    area.focus();
+    await userEvent.keyboard("{Enter}");
+    reported.stop();
+    expect(reported.errors.map(String)).toEqual(["Error: handler failed"]);
+  });
+});
+
+describe("dialog layer", () => {
+  it("shows a dialog and a toast above the pages, and closes them", async () => {
+    render(
+      <DialogLayer>
+        <p>page</p>
+      </DialogLayer>,
+      root,
+    );
+    const close = showDialog(<p>dialog</p>);
+    showToast("saved", 50);
+    await nextFrames();
+    expect(root.querySelector('[role="dialog"]')?.textContent).toBe("dialog");
+    expect(root.querySelector('[role="status"]')?.textContent).toBe("saved");
+    close();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(root.querySelector('[role="dialog"], [role="status"]')).toBeNull();
+  });
+});

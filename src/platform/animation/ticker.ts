@@ -91,6 +91,15 @@ export abstract class TickerProviderController extends Controller implements Tic
   }
 }
 
+/**
+ * Forgets every ticker and the pending frame: for tests that start a fresh process, where a
+ * frame requested under a fake clock may never come.
+ */
+export function resetTickers(): void {
+  active.clear();
+  frameRequest = 0;
+}
+
 /** How many tickers are asking for frames now; for tests that check nothing runs idle. */
 export function activeTickerCount(): number {
   return active.size;

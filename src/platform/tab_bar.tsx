@@ -82,7 +82,6 @@ export class TabBar extends Component<Props> {
       <div class="tab-bar" role="tablist">
         {tabs.map((content, i) => (
           <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: the tabs are a fixed row; a position is its identity.
             key={i}
             type="button"
             role="tab"

@@ -9,6 +9,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   reporter: [["list"]],
+  outputDir: "test-results/playwright",
   use: {
     baseURL: E2E_BASE,
     viewport: { width: 390, height: 844 },

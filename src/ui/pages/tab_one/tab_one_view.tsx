@@ -1,8 +1,34 @@
-// Placeholder page until this tab's screen lands.
+// The knowledge tab: a header picture, the title banner over it, and a card with the scrolling
+// list of the seven articles, one row each with cover, title and a two-line preview. A tap
+// anywhere on a row opens that article. The tab is built from the catalogue alone.
+
+import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
 import type { ComponentChild } from "preact";
+import { cssColor } from "../../../platform/color";
+import { navigator } from "../../../platform/navigator";
 import { put } from "../../../platform/registry";
 import type { View } from "../../../platform/view";
+import { StringUtils } from "../../../utils/extensions/string_extensions";
+import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
+import { ArticleDetailPage } from "./article_detail/article_detail_view";
+import { type Article, articles } from "./articles";
+import { ScrollView } from "./scroll_view";
 import { TabOneLogic } from "./tab_one_logic";
+import "./tab_one.css";
+
+let looks: Record<string, string> | undefined;
+
+/** The tab's colours as CSS custom properties, made once on first use. */
+function tabOneLooks(): Record<string, string> {
+  looks ??= Object.freeze({
+    "--tab-one-banner-top": cssColor(StringUtils.toColor("#D57369")),
+    "--tab-one-banner-bottom": cssColor(StringUtils.toColor("#C5514D")),
+    "--tab-one-card": cssColor(StringUtils.toColor("#FDF5EF")),
+    "--tab-one-text": cssColor(StringUtils.toColor("#434343")),
+    "--tab-one-divider": cssColor(StringUtils.toColor("#D8D8D8")),
+  });
+  return looks;
+}
 
 export class TabOnePage implements View {
   constructor() {
@@ -10,6 +36,42 @@ export class TabOnePage implements View {
   }
 
   build(): ComponentChild {
-    return <div class="placeholder-page">TabOne</div>;
+    return (
+      <div class="tab-one" style={tabOneLooks()}>
+        <img class="tab-one-background" src="assets/images/qovu_bg.png" alt="" />
+        <img class="tab-one-header" src="assets/images/tab1_top.png" alt="" />
+        <div class="tab-one-banner">
+          <img class="tab-one-banner-title" src="assets/images/tab1_xlzs.png" alt="祥龙知识" />
+        </div>
+        <section class="tab-one-card">
+          <ScrollView>{articles.map((article) => this._buildArticleItem(article))}</ScrollView>
+        </section>
+      </div>
+    );
+  }
+
+  _buildArticleItem(article: Article): ComponentChild {
+    const row = (
+      <div class="tab-one-row">
+        <div class="tab-one-row-line">
+          <img class="tab-one-row-cover" src={article.img} alt={article.title} />
+          <span class="tab-one-row-title">{article.title}</span>
+          {/* The icon set's own SVG file, compiled in. */}
+          <span
+            class="tab-one-row-arrow"
+            aria-hidden="true"
+            dangerouslySetInnerHTML={{ __html: chevronRight }}
+          />
+        </div>
+        <p class="tab-one-row-preview">{article.content}</p>
+        <div class="tab-one-row-divider" />
+      </div>
+    );
+    return WidgetUtils.onInkTap(row, () => this._onArticleTap(article.id), article.title);
+  }
+
+  /** Opens the article's page, unless an article page is on top already. */
+  _onArticleTap(id: number): void {
+    navigator.push(new ArticleDetailPage(id));
   }
 }

@@ -1,0 +1,59 @@
+// One article in full: its title in the app bar, and in a card over the page background its
+// cover and its whole text, scrolling. The page shows the catalogue's article at position id − 1
+// and depends on nothing else.
+
+import type { ComponentChild } from "preact";
+import { cssColor } from "../../../../platform/color";
+import { reportError } from "../../../../platform/errors";
+import type { View } from "../../../../platform/view";
+import { StringUtils } from "../../../../utils/extensions/string_extensions";
+import { CustomAppBar } from "../../../widgets/custom_app_bar";
+import { type Article, articleById } from "../articles";
+import { ScrollView } from "../scroll_view";
+import "./article_detail.css";
+
+let looks: Record<string, string> | undefined;
+
+/** The page's colours as CSS custom properties, made once on first use. */
+function articleDetailLooks(): Record<string, string> {
+  looks ??= Object.freeze({
+    "--article-detail-card": cssColor(StringUtils.toColor("#FDF5EF")),
+    "--article-detail-text": cssColor(StringUtils.toColor("#3D3D3D")),
+  });
+  return looks;
+}
+
+export class ArticleDetailPage implements View {
+  constructor(readonly id: number) {}
+
+  build(): ComponentChild {
+    let article: Article;
+    try {
+      article = articleById(this.id);
+    } catch (error) {
+      // An id the catalogue lacks ends the build: the error goes to the report and the page
+      // shows none of the article, only its background and the way back.
+      reportError(error);
+      return this._buildFrame(<CustomAppBar title="" />, null);
+    }
+    return this._buildFrame(
+      <CustomAppBar title={article.title} />,
+      <div class="article-detail-card">
+        <ScrollView>
+          <img class="article-detail-cover" src={article.img} alt={article.title} />
+          <p class="article-detail-text">{article.content}</p>
+        </ScrollView>
+      </div>,
+    );
+  }
+
+  _buildFrame(appBar: ComponentChild, card: ComponentChild): ComponentChild {
+    return (
+      <div class="article-detail" style={articleDetailLooks()}>
+        <img class="article-detail-background" src="assets/images/qovu_bg.png" alt="" />
+        {appBar}
+        <main class="article-detail-body">{card}</main>
+      </div>
+    );
+  }
+}

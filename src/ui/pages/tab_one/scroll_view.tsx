@@ -1,0 +1,111 @@
+// A vertical scroll view that always answers drags. Its content scrolls natively (with the
+// platform's fling); a drag past either end, or any drag when the content fits, pulls the content
+// along with the finger with growing resistance, and it springs back when the finger lifts. It
+// fills the box its parent gives it, clips its content to it and starts at the top.
+
+import type { ComponentChild } from "preact";
+import { Component } from "preact";
+import "./scroll_view.css";
+
+interface Props {
+  /** A class for the scrolling element, for its size and padding. */
+  class?: string;
+  children: ComponentChild;
+}
+
+/** How far the content follows a drag past the end: half the finger's way, less as it pulls. */
+function resisted(offset: number, delta: number, extent: number): number {
+  const pulled = Math.min(Math.abs(offset) / extent, 1);
+  return delta * 0.5 * (1 - pulled) ** 2;
+}
+
+export class ScrollView extends Component<Props> {
+  #scroller: HTMLElement | null = null;
+  #content: HTMLElement | null = null;
+  #lastY = 0;
+  /** Where the content is pulled past the end, in CSS pixels: > 0 down from the top, < 0 up. */
+  #offset = 0;
+
+  override componentDidMount(): void {
+    const scroller = this.#scroller!;
+    scroller.addEventListener("touchstart", this.#onStart, { passive: true });
+    scroller.addEventListener("touchmove", this.#onMove, { passive: true });
+    scroller.addEventListener("touchend", this.#onEnd, { passive: true });
+    scroller.addEventListener("touchcancel", this.#onEnd, { passive: true });
+  }
+
+  override componentWillUnmount(): void {
+    const scroller = this.#scroller!;
+    scroller.removeEventListener("touchstart", this.#onStart);
+    scroller.removeEventListener("touchmove", this.#onMove);
+    scroller.removeEventListener("touchend", this.#onEnd);
+    scroller.removeEventListener("touchcancel", this.#onEnd);
+  }
+
+  #onStart = (event: TouchEvent): void => {
+    const touch = event.touches[0];
+    if (!touch) return;
+    this.#lastY = touch.clientY;
+    if (this.#offset !== 0) {
+      // Catch the content where the spring-back has carried it so far.
+      this.#offset = new DOMMatrixReadOnly(getComputedStyle(this.#content!).transform).m42;
+      this.#apply(false);
+    }
+  };
+
+  #onMove = (event: TouchEvent): void => {
+    const touch = event.touches[0];
+    if (!touch) return;
+    const delta = touch.clientY - this.#lastY;
+    this.#lastY = touch.clientY;
+    const scroller = this.#scroller!;
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    const atTop = scroller.scrollTop <= 0;
+    const atBottom = scroller.scrollTop >= end - 1;
+    const extent = scroller.clientHeight;
+    let next = this.#offset;
+    if (next > 0 || (next === 0 && atTop && delta > 0)) {
+      next = Math.max(0, next + resisted(next, delta, extent));
+    } else if (next < 0 || (next === 0 && atBottom && delta < 0)) {
+      next = Math.min(0, next + resisted(next, delta, extent));
+    }
+    if (next === this.#offset) return;
+    this.#offset = next;
+    // While pulled, the content stays at its end; the finger moves only the pull.
+    if (next > 0) scroller.scrollTop = 0;
+    else if (next < 0) scroller.scrollTop = end;
+    this.#apply(false);
+  };
+
+  #onEnd = (event: TouchEvent): void => {
+    if (event.touches.length > 0 || this.#offset === 0) return;
+    this.#offset = 0;
+    this.#apply(true);
+  };
+
+  #apply(springBack: boolean): void {
+    const content = this.#content!;
+    content.classList.toggle("scroll-view-spring", springBack);
+    content.style.transform = this.#offset === 0 ? "" : `translate3d(0, ${this.#offset}px, 0)`;
+  }
+
+  override render({ class: className, children }: Props): ComponentChild {
+    return (
+      <div
+        class={className ? `scroll-view ${className}` : "scroll-view"}
+        ref={(element) => {
+          this.#scroller = element;
+        }}
+      >
+        <div
+          class="scroll-view-content"
+          ref={(element) => {
+            this.#content = element;
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    );
+  }
+}

@@ -62,6 +62,10 @@ export default defineConfig(({ command }) => {
       target: "es2022",
       modulePreload: { polyfill: false },
       assetsInlineLimit: 0,
+      // The article texts travel in a chunk of their own, so the code's size is seen apart.
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: "article-texts", test: /tab_one[\\/]articles[\\/]article_\d\.txt/ }] } },
+      },
     },
   };
 });

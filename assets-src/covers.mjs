@@ -16,7 +16,6 @@ import {
   sparkle,
   spiralPath,
   spline,
-  waves,
 } from "./dragon-kit.mjs";
 
 const W = 774;
@@ -347,7 +346,7 @@ covers[5] = () => {
   ])
     b += `<circle cx="${x}" cy="${y}" r="7" fill="#8A5A33" stroke="#5E3A1E" stroke-width="2"/>`;
   for (const x of [px0, px1])
-    b += `<path d="M${x},${py0} V${py0 - 30}" stroke="#5E3A1E" stroke-width="3"/><path d="M${x},${py0 - 30} l22,6 l-22,7Z" fill="${C.red}"/>`;
+    b += `<path d="M${x},${py0} V${py0 - 24}" stroke="#5E3A1E" stroke-width="3"/><path d="M${x},${py0 - 24} l20,6 l-20,7Z" fill="${C.red}"/>`;
   // shell mosaic dragon: shells follow the body, head and legs filled with a shell pattern
   const shell = (x, y, ang, s2 = 1) =>
     `<ellipse cx="${fmt(x)}" cy="${fmt(y)}" rx="${fmt(6.5 * s2)}" ry="${fmt(4.6 * s2)}" transform="rotate(${fmt(ang)} ${fmt(x)} ${fmt(y)})"/>`;
@@ -400,7 +399,22 @@ covers[5] = () => {
     }
     legShells.push(shell(lx + dx - 7, ly + dy + 4, 0, 0.8), shell(lx + dx + 7, ly + dy + 4, 0, 0.8));
   }
-  b += `<g fill="#FFFBF2" stroke="#B89A7C" stroke-width="1.3">${legShells.join("")}${shells}${headShells}</g>`;
+  // a darker bed of packed earth under the shells makes the figure read from afar
+  let bed = "";
+  for (let k = 0; k < body.length; k += 3) {
+    const p = body[k];
+    bed += `<circle cx="${fmt(p.x)}" cy="${fmt(p.y)}" r="${fmt(30 * (1 - 0.72 * p.s) + 9)}"/>`;
+  }
+  bed += `<ellipse cx="458" cy="158" rx="66" ry="36"/><path d="M${[372, 318, 196, 150].map((x, k) => `${x},${[236, 246, 222, 236][k]}`).join(" L")}" fill="none"/>`;
+  for (const [lx, ly, ddx, ddy] of [
+    [372, 236, -16, 44],
+    [318, 246, 12, 44],
+    [196, 222, -16, 42],
+    [150, 236, 12, 40],
+  ])
+    bed += `<path d="M${lx},${ly} l${ddx},${ddy}" stroke="#B98656" stroke-width="30" stroke-linecap="round"/>`;
+  b += `<g fill="#B98656" opacity="0.55">${bed}</g>`;
+  b += `<g fill="#FFFDF7" stroke="#A88A6C" stroke-width="1.4">${legShells.join("")}${shells}${headShells}</g>`;
   b += `<g fill="#FFFBF2" stroke="#B89A7C" stroke-width="1.3">${shell(440, 124, -60)}${shell(432, 112, -70)}${shell(426, 100, -80)}${shell(454, 122, -60)}${shell(452, 110, -75)}</g>`;
   b += `<circle cx="474" cy="148" r="5.5" fill="#6E4A2C"/><path d="M514,170 C536,176 544,168 556,176 M544,172 l10,-8" fill="none" stroke="#FFFBF2" stroke-width="4" stroke-linecap="round"/>`;
   // small scattered shells and a brush

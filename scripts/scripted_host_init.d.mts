@@ -1,0 +1,1 @@
+export function scriptedHostInit(options: { configReply?: unknown }): void;

@@ -1,0 +1,44 @@
+// A plain static file server: serves a folder under a base path, and optionally a few extra
+// pages from memory. It knows nothing of the app; it is what any host's asset folder does.
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { extname, join, normalize } from "node:path";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+};
+
+/** Starts serving; resolves with `{ url, close, pages }` once listening. */
+export function startStaticServer({ root, base = "/", port = 0, pages = new Map() }) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    if (!path.startsWith(base)) return void res.writeHead(404).end();
+    const relative = path.slice(base.length);
+    if (pages.has(relative)) {
+      res.writeHead(200, { "content-type": TYPES[".html"], "cache-control": "no-store" });
+      return void res.end(pages.get(relative));
+    }
+    let file = normalize(join(root, relative));
+    if (!file.startsWith(normalize(root))) return void res.writeHead(403).end();
+    try {
+      if (statSync(file).isDirectory()) file = join(file, "index.html");
+      statSync(file);
+    } catch {
+      return void res.writeHead(404).end();
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, "127.0.0.1", () => {
+      const { port: actual } = server.address();
+      resolve({ url: `http://127.0.0.1:${actual}${base}`, pages, close: () => new Promise((done) => server.close(done)) });
+    });
+  });
+}

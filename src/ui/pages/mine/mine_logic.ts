@@ -1,4 +1,4 @@
-// The controller of this tab.
+// The mine tab's controller: it holds the tab's state and adds nothing to the lifecycle.
 import { Controller } from "../../../platform/registry";
 import { MineState } from "./mine_state";
 

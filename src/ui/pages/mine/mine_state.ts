@@ -1,2 +1,7 @@
-// The state record of this tab.
-export class MineState {}
+// The mine tab's state: the app's version text, empty until the package information answers.
+import { Observable } from "../../../platform/observable";
+
+export class MineState {
+  /** Set from the package information once known, and never cleared. */
+  readonly version = new Observable<string>("");
+}

@@ -1,15 +1,145 @@
-// Placeholder page until this tab's screen lands.
+// The mine tab: four rows that open the host's feedback, policy, agreement and settings screens,
+// the ICP filing line whose button opens the public filing lookup site, and the app's version.
+// Taps send their request and wait for nothing; a failure ends in the error report.
+
 import type { ComponentChild } from "preact";
-import { put } from "../../../platform/registry";
+import { buildSettings } from "../../../app/config/build_settings";
+import { AppColors, Decorations, decorationStyle } from "../../../app/ui/styles";
+import { cssColor } from "../../../platform/color";
+import { dropResult, reportError } from "../../../platform/errors";
+import { Observer } from "../../../platform/observable";
+import { find, put } from "../../../platform/registry";
+import { du } from "../../../platform/scale";
+import { getPackageInfo, openUrl } from "../../../platform/system";
 import type { View } from "../../../platform/view";
+import { ChannelManager } from "../../../utils/channel_manager";
+import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
+import { CustomAppBar } from "../../widgets/custom_app_bar";
+import { Icon, type IconData } from "../../widgets/icon";
+import { Icons } from "../../widgets/icons";
 import { MineLogic } from "./mine_logic";
+import type { MineState } from "./mine_state";
+import "./mine.css";
+
+/** The filing number and lookup address of this build (the build refuses a non-https one). */
+const { icpNumber, icpLookupUrl } = buildSettings(import.meta.env);
+
+const TEXT_COLOR = cssColor(0xff3d3d3d);
+
+/** The rows, top to bottom, with the host method each one calls. */
+const SETTING_ROWS: readonly { icon: IconData; label: string; method: string }[] = [
+  { icon: Icons.feedback, label: "意见反馈", method: "launchUserFeedBackActivity" },
+  { icon: Icons.privacyTip, label: "隐私条款", method: "launchPolicyPage" },
+  { icon: Icons.book, label: "用户协议", method: "launchAgreementPage" },
+  { icon: Icons.settings, label: "设置", method: "launchSettingActivity" },
+];
 
 export class MinePage implements View {
+  /** The state of the registered controller, shared by every mine page while it is registered. */
+  readonly state: MineState;
+
   constructor() {
     put(new MineLogic());
+    this.state = find(MineLogic).state;
   }
 
   build(): ComponentChild {
-    return <div class="placeholder-page">Mine</div>;
+    return (
+      <div class="mine-page" style={{ backgroundImage: 'url("assets/images/qovu_bg.png")' }}>
+        <CustomAppBar title="我的" showLeading={false} />
+        <div class="mine-body">
+          {SETTING_ROWS.map(({ icon, label, method }) =>
+            this._buildSettingItem(icon, label, () => this._openHostScreen(method)),
+          )}
+          {this._buildIcpItem()}
+          {this._buildAppVersion()}
+        </div>
+      </div>
+    );
+  }
+
+  /** One row; its whole box, with the gap above and the spacing beside it, takes the tap. */
+  _buildSettingItem(icon: IconData, label: string, onTap: () => void): ComponentChild {
+    return WidgetUtils.onInkTap(
+      <div
+        class="mine-item"
+        style={{
+          height: du(60),
+          margin: `${du(24)} ${du(12)} 0`,
+          padding: `0 ${du(12)}`,
+          ...decorationStyle(Decorations.white),
+        }}
+      >
+        <Icon icon={icon} size={26} />
+        <span class="mine-item-label" style={{ marginLeft: du(12), fontSize: du(18), color: TEXT_COLOR }}>
+          {label}
+        </span>
+        <Icon icon={Icons.arrowForwardIos} size={20} />
+      </div>,
+      onTap,
+    );
+  }
+
+  /** The filing line: only its button takes taps. */
+  _buildIcpItem(): ComponentChild {
+    return (
+      <div
+        class="mine-icp"
+        style={{ height: du(45), margin: `${du(24)} ${du(12)} 0`, padding: `0 ${du(12)}` }}
+      >
+        <span class="mine-icp-number" style={{ marginLeft: du(12), fontSize: du(16), color: TEXT_COLOR }}>
+          {icpNumber}
+        </span>
+        {WidgetUtils.onInkTap(
+          <div
+            class="mine-icp-button"
+            style={{
+              width: du(80),
+              height: du(28),
+              borderRadius: du(20),
+              backgroundColor: cssColor(AppColors.tabTextColor),
+              fontSize: du(14),
+            }}
+          >
+            查看备案
+          </div>,
+          () => this._openIcpLookup(),
+        )}
+      </div>
+    );
+  }
+
+  /**
+   * The version line. While the version is unknown each build asks the package information and
+   * shows nothing; an answer that changes the version rebuilds the line, and an equal one after
+   * the first does not, so an empty version asks once more and then waits for the next showing.
+   */
+  _buildAppVersion(): ComponentChild {
+    return (
+      <Observer
+        build={() => {
+          const version = this.state.version.value;
+          if (version === "") {
+            getPackageInfo().then((info) => {
+              this.state.version.value = info.version;
+            }, reportError);
+            return null;
+          }
+          return (
+            <p class="mine-version" style={{ marginTop: du(60), fontSize: du(18), color: TEXT_COLOR }}>
+              版本号:{version}
+            </p>
+          );
+        }}
+      />
+    );
+  }
+
+  _openHostScreen(method: string): void {
+    dropResult(ChannelManager.invoke(method));
+  }
+
+  _openIcpLookup(): void {
+    dropResult(openUrl(icpLookupUrl));
   }
 }

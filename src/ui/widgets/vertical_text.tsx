@@ -1,0 +1,55 @@
+// A short text written as columns of single characters, read from top to bottom in the manner of
+// vertical Chinese script. Each item is one user-perceived character (a grapheme cluster), so a
+// character outside the Basic Multilingual Plane, an emoji sequence or a letter with a combining
+// mark stays whole. Items run down a column with no gap; when the next one no longer fits the
+// height the parent allows, a new column starts 30 px (unscaled) to the right. A column is as
+// wide as its widest item, each item centred on it, and a column shorter than the tallest is
+// centred against it. Nothing is clipped. The view keeps no state: it follows from its text and
+// style alone, and adds no colour, size or weight of its own.
+
+import type { ComponentChild } from "preact";
+import { type Color, cssColor } from "../../platform/color";
+import type { View } from "../../platform/view";
+import "./vertical_text.css";
+
+/** What every character is drawn with; a property left out is inherited from the parent. */
+export interface TextStyle {
+  readonly color?: Color;
+  /** A CSS length, in du for the app's texts (`du(48)`). */
+  readonly fontSize?: string;
+  readonly fontWeight?: number;
+}
+
+let segmenter: Intl.Segmenter | undefined;
+
+/** The user-perceived characters of `text`, in order; none for the empty text. */
+export function charactersOf(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
+  return Array.from(segmenter.segment(text), (piece) => piece.segment);
+}
+
+export class VerticalText implements View {
+  constructor(
+    readonly text: string,
+    readonly style: TextStyle,
+  ) {}
+
+  build(): ComponentChild {
+    const { color, fontSize, fontWeight } = this.style;
+    const itemStyle = {
+      color: color === undefined ? undefined : cssColor(color),
+      fontSize,
+      fontWeight,
+    };
+    return (
+      <div class="vertical-text">
+        {/* Unkeyed: a new text of the same length reuses the items in place. */}
+        {charactersOf(this.text).map((character) => (
+          <span class="vertical-text-item" style={itemStyle}>
+            {character}
+          </span>
+        ))}
+      </div>
+    );
+  }
+}

@@ -18,11 +18,19 @@ afterEach(async () => {
   await page.viewport(390, 844);
 });
 
-/** Shows `text` in a box `height` px tall (open when null) at the top left of the page. */
-async function show(text: string, style: TextStyle = PHRASE_STYLE, height: number | null = 800) {
+/**
+ * Shows `text` in a box `height` px tall (open when null) at the top left of the page; `parentCss`
+ * adds to the box's style.
+ */
+async function show(
+  text: string,
+  style: TextStyle = PHRASE_STYLE,
+  height: number | null = 800,
+  parentCss = "",
+) {
   holder?.remove();
   holder = document.createElement("div");
-  holder.style.cssText = `position:fixed;left:0;top:0;width:100%;${height === null ? "" : `height:${height}px;`}`;
+  holder.style.cssText = `position:fixed;left:0;top:0;width:100%;${height === null ? "" : `height:${height}px;`}${parentCss}`;
   document.body.append(holder);
   render(new VerticalText(text, style).build(), holder);
   await nextFrames();
@@ -43,7 +51,6 @@ function columnsOf(rects: DOMRect[]): DOMRect[][] {
 }
 
 const middleX = (r: DOMRect) => r.left + r.width / 2;
-const middleY = (r: DOMRect) => r.top + r.height / 2;
 const top = (rects: DOMRect[]) => Math.min(...rects.map((r) => r.top));
 const bottom = (rects: DOMRect[]) => Math.max(...rects.map((r) => r.bottom));
 
@@ -147,14 +154,9 @@ describe("style", () => {
     ["the given style", PHRASE_STYLE, { color: "rgb(228, 77, 32)", fontSize: "48px", fontWeight: "700" }],
     ["no style: the parent's", {}, { color: "rgb(1, 2, 3)", fontSize: "13px", fontWeight: "300" }],
   ])("every character carries %s and nothing of the view's own", async (_, style, expected) => {
-    const { items } = await show("", style);
-    holder!.style.color = "rgb(1, 2, 3)";
-    holder!.style.fontSize = "13px";
-    holder!.style.fontWeight = "300";
-    render(new VerticalText("福泽i深厚", style).build(), holder!);
-    await nextFrames();
-    expect(items).toEqual([]);
-    for (const item of holder!.querySelectorAll(".vertical-text-item")) {
+    const { items } = await show("福泽i深厚", style, 800, "color:rgb(1,2,3);font-size:13px;font-weight:300");
+    expect(items).toHaveLength(5);
+    for (const item of items) {
       const computed = getComputedStyle(item);
       expect({ color: computed.color, fontSize: computed.fontSize, fontWeight: computed.fontWeight }).toEqual(
         expected,

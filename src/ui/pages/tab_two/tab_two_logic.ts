@@ -1,4 +1,5 @@
-// The controller of this tab.
+// The fortune tab's controller. The tab keeps its phrase and its roll in the page object, so
+// this controller and its state record carry nothing.
 import { Controller } from "../../../platform/registry";
 import { TabTwoState } from "./tab_two_state";
 

@@ -1,2 +1,2 @@
-// The state record of this tab.
+// The fortune tab's state record: empty, the page object holds the tab's data.
 export class TabTwoState {}

@@ -1,15 +1,150 @@
-// Placeholder page until this tab's screen lands.
+// The fortune tab: one of fifteen blessings in large vertical script on a red stage, and the
+// button "开启福运" that rolls it. A roll draws a new phrase every 100 ms, the first one 100 ms
+// after the tap, until a tick finds more than 3000 ms of wall-clock time passed since the tap;
+// that tick draws once more and stops. A tap during a roll starts it afresh.
+//
+// The phrase, the generator and the roll belong to this page object: the home page keeps the
+// object while the user switches tabs, so a roll goes on out of view. Only the phrase re-renders
+// when the shown index changes.
+
 import type { ComponentChild } from "preact";
-import { put } from "../../../platform/registry";
+import { cssColor } from "../../../platform/color";
+import { Observable, Observer } from "../../../platform/observable";
+import { find, put } from "../../../platform/registry";
+import { du } from "../../../platform/scale";
 import type { View } from "../../../platform/view";
+import { StringUtils } from "../../../utils/extensions/string_extensions";
+import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
+import { type TextStyle, VerticalText } from "../../widgets/vertical_text";
+import { Random } from "./random";
 import { TabTwoLogic } from "./tab_two_logic";
+import { wallClockMillis } from "./wall_clock";
+import "./tab_two.css";
+
+/** How often a roll draws. */
+export const ROLL_TICK_MS = 100;
+/** A tick that reads more than this long after the tap ends the roll. */
+export const ROLL_LENGTH_MS = 3000;
+
+const BLESSINGS: readonly string[] = Object.freeze([
+  "福泽深厚",
+  "吉祥康泰",
+  "万事如意",
+  "鸿运齐天",
+  "幸运常伴",
+  "平安喜乐",
+  "财源滚滚",
+  "幸福美满",
+  "鲲鹏展翅",
+  "梦想成真",
+  "青春永驻",
+  "前程似锦",
+  "岁月静好",
+  "妙手天成",
+  "学富五车",
+]);
+
+interface Looks {
+  readonly fill: string;
+  readonly phrase: TextStyle;
+  readonly button: string;
+}
+
+let looks: Looks | undefined;
+
+/** The tab's colours and the phrase's style, made on first use and shared. */
+function tabTwoLooks(): Looks {
+  looks ??= Object.freeze({
+    fill: cssColor(StringUtils.toColor("#FC554D")),
+    phrase: Object.freeze({ color: StringUtils.toColor("#E44D20"), fontSize: du(48), fontWeight: 700 }),
+    button: cssColor(StringUtils.toColor("#3F858B")),
+  });
+  return looks;
+}
 
 export class TabTwoPage implements View {
+  /** The phrases a roll can show. */
+  readonly blessings: readonly string[] = BLESSINGS;
+  /** Draws the phrase indexes. */
+  readonly random = new Random();
+  /** The index in `blessings` of the phrase shown. */
+  readonly currentIndex = new Observable<number>(0);
+  /** The periodic timer of the latest roll; it stays here after it stopped. */
+  timer: ReturnType<typeof setInterval> | null = null;
+  /** Wall-clock milliseconds since the epoch at the latest tap (exact as a double until 2^53). */
+  rollStartMillis = 0;
+
   constructor() {
     put(new TabTwoLogic());
+    // The registered controller carries nothing this page uses; looking it up is all it needs.
+    find(TabTwoLogic);
   }
 
   build(): ComponentChild {
-    return <div class="placeholder-page">TabTwo</div>;
+    const { fill } = tabTwoLooks();
+    return (
+      <div class="tab-two" style={{ backgroundColor: fill }}>
+        <div class="tab-two-safe">
+          <h1 class="tab-two-title">
+            <img
+              src="assets/images/tab2_title.png"
+              alt="纳福好签"
+              width={118}
+              height={42}
+              style={{ width: du(118), height: du(42) }}
+            />
+          </h1>
+          <div class="tab-two-stage">
+            <img class="tab-two-stage-picture" src="assets/images/tab2_bg.png" alt="" />
+            <div class="tab-two-phrase" style={{ paddingBottom: du(24) }}>
+              <Observer build={() => this._buildPhrase()} />
+            </div>
+            <div class="tab-two-action" style={{ bottom: du(16) }}>
+              {this._buildButton()}
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  /** The phrase shown; the only part that reads `currentIndex`. */
+  _buildPhrase(): ComponentChild {
+    const text = this.blessings[this.currentIndex.value] ?? "";
+    return new VerticalText(text, tabTwoLooks().phrase).build();
+  }
+
+  _buildButton(): ComponentChild {
+    const { button } = tabTwoLooks();
+    return WidgetUtils.onInkTap(
+      <div
+        class="tab-two-button"
+        style={{
+          width: du(166),
+          height: du(50),
+          borderRadius: du(8),
+          backgroundColor: button,
+          fontSize: du(21),
+        }}
+      >
+        开启福运
+      </div>,
+      () => this.randomOne(),
+    );
+  }
+
+  /** Starts a roll, or starts the running one afresh. The phrase shown stays until the first tick. */
+  randomOne(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.rollStartMillis = wallClockMillis();
+    this.timer = setInterval(() => this._onRollTick(), ROLL_TICK_MS);
+  }
+
+  /** One draw; the tick that reads more than the roll's length after the tap stops the timer. */
+  _onRollTick(): void {
+    if (wallClockMillis() - this.rollStartMillis > ROLL_LENGTH_MS && this.timer !== null) {
+      clearInterval(this.timer);
+    }
+    this.currentIndex.value = this.random.nextInt(this.blessings.length);
   }
 }

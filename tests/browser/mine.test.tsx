@@ -363,4 +363,16 @@ describe("mine page: looks", () => {
     const text = range.getBoundingClientRect();
     near((text.left + text.right) / 2, width / 2);
   });
+
+  it("on a screen too short for its width, scrolls the column so the version line can be reached", async () => {
+    await page.viewport(780, 844);
+    app = await startApp();
+    await showMineTab();
+    await quiet();
+    const body = minePage()!.querySelector<HTMLElement>(".mine-body")!;
+    expect(box(versionLine()!).bottom).toBeGreaterThan(box(body).bottom);
+    body.scrollTop = body.scrollHeight;
+    await nextFrames();
+    expect(box(versionLine()!).bottom).toBeLessThanOrEqual(box(body).bottom + 1);
+  });
 });

@@ -1,15 +1,43 @@
-// Placeholder page until this tab's screen lands.
+// The animation tab: the looping GIF over the whole tab area, with "Loading..." at the top left
+// until its frames are ready. Each time the player view is created the animation starts again
+// at its first frame; a rebuild that keeps the player changes nothing.
 import type { ComponentChild } from "preact";
-import { put } from "../../../platform/registry";
+import { Alignment } from "../../../platform/gif_player/box_fit";
+import { GifPlayer } from "../../../platform/gif_player/gif_player";
+import { find, put } from "../../../platform/registry";
 import type { View } from "../../../platform/view";
 import { TabThreeLogic } from "./tab_three_logic";
+import type { TabThreeState } from "./tab_three_state";
+import "./tab_three.css";
+
+export const TAB_THREE_ANIMATION = "assets/images/tab3_random.gif";
 
 export class TabThreePage implements View {
+  readonly state: TabThreeState;
+
   constructor() {
     put(new TabThreeLogic());
+    this.state = find(TabThreeLogic).state;
   }
 
   build(): ComponentChild {
-    return <div class="placeholder-page">TabThree</div>;
+    return (
+      <GifPlayer
+        image={TAB_THREE_ANIMATION}
+        controller={this.state.playbackController!}
+        startMode="loop"
+        width={Infinity}
+        height={Infinity}
+        fit="cover"
+        alignment={Alignment.center}
+        placeholder={() => <span class="tab-three-loading">Loading...</span>}
+        onFramesReady={() => this._onFramesReady()}
+      />
+    );
+  }
+
+  _onFramesReady(): void {
+    this.state.playbackController?.reset();
+    this.state.playbackController?.forward();
   }
 }

@@ -1,0 +1,99 @@
+// Loads and decodes GIF assets, once per asset for the life of the page.
+//
+// - `loadGifFrames(asset)` resolves as soon as the file's timing is read and its first frame is
+//   decoded; the other frames keep arriving in order (see `GifFrames`). Every caller of the same
+//   asset shares one load, and the decoded frames stay cached, so only the first showing waits.
+// - A failed load is not kept: the next caller tries again. A failure after the first frame
+//   (a later frame that cannot be decoded) goes to the error report; the frames so far stay.
+// - The browser's `ImageDecoder` decodes where it exists; elsewhere the decoder library is
+//   fetched on first use, so it is never part of the start-up bundle.
+
+import { reportError } from "../errors";
+import type { FrameDecoder } from "./frame_decoder";
+import { GifFrames } from "./gif_frames";
+import { readGifLayout } from "./gif_layout";
+import { decodeWithImageDecoder, hasNativeGifDecoder } from "./native_decoder";
+
+const decoded = new Map<string, GifFrames>();
+const loading = new Map<string, Promise<GifFrames>>();
+
+/** The cache key of an asset path: its address relative to the page. */
+function keyOf(asset: string): string {
+  return new URL(asset, document.baseURI).href;
+}
+
+/** The asset's frames if they are ready now, without waiting. */
+export function cachedGifFrames(asset: string): GifFrames | undefined {
+  return decoded.get(keyOf(asset));
+}
+
+export function loadGifFrames(asset: string): Promise<GifFrames> {
+  const key = keyOf(asset);
+  const ready = decoded.get(key);
+  if (ready) return Promise.resolve(ready);
+  let pending = loading.get(key);
+  if (!pending) {
+    pending = load(key).then(
+      (frames) => {
+        loading.delete(key);
+        decoded.set(key, frames);
+        return frames;
+      },
+      (error: unknown) => {
+        loading.delete(key);
+        throw error;
+      },
+    );
+    loading.set(key, pending);
+  }
+  return pending;
+}
+
+/** Forgets every cached asset: for tests that start a fresh page. */
+export function clearGifCache(): void {
+  decoded.clear();
+  loading.clear();
+}
+
+async function chooseDecoder(): Promise<FrameDecoder> {
+  if (await hasNativeGifDecoder()) return decodeWithImageDecoder;
+  const { decodeWithLibrary } = await import("./library_decoder");
+  return decodeWithLibrary;
+}
+
+async function load(url: string): Promise<GifFrames> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const layout = readGifLayout(bytes);
+  const decode = await chooseDecoder();
+
+  let finish!: () => void;
+  let fail!: (error: unknown) => void;
+  const complete = new Promise<void>((resolve, reject) => {
+    finish = resolve;
+    fail = reject;
+  });
+  const frames = new GifFrames(layout, complete);
+  decode(bytes, layout, (image) => frames.add(image)).then(finish, fail);
+
+  await new Promise<void>((resolve, reject) => {
+    const stop = frames.addListener(() => {
+      stop();
+      resolve();
+    });
+    complete.then(
+      () => {
+        stop();
+        if (frames.decodedCount === 0) reject(new Error(`No frame of ${url} could be decoded`));
+      },
+      (error: unknown) => {
+        stop();
+        // Before the first frame this fails the load; after it, the frames so far are kept.
+        if (frames.decodedCount === 0) reject(error);
+        else reportError(error);
+      },
+    );
+  });
+  return frames;
+}

@@ -1,17 +1,13 @@
 import { readFileSync } from "node:fs";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import { buildSettings } from "./src/app/config/build_settings.ts";
+import { devHost } from "./src/dev/dev_host_plugin.ts";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   displayName: string;
   version: string;
 };
-
-/** Refuses a filing lookup address that is not https, before anything is built. */
-function checkBuildSettings(env: NodeJS.ProcessEnv): void {
-  buildSettings(env);
-}
 
 /** The built page may load only its own files: no inline script, no eval, no network. */
 const CONTENT_SECURITY_POLICY = [
@@ -38,11 +34,13 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => {
-  if (command === "build") checkBuildSettings(process.env);
+export default defineConfig(({ command, mode }) => {
+  // Refuses a lookup address that is not https before anything is built, reading the values the
+  // app will see: the mode's .env files, overridden by the shell's environment.
+  if (command === "build") buildSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
   return {
     base: "./",
-    plugins: [preact(), contentSecurityPolicy()],
+    plugins: [preact(), contentSecurityPolicy(), devHost()],
     define: {
       __APP_NAME__: JSON.stringify(pkg.displayName),
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -27,7 +27,7 @@ import "./gif_player.css";
 export type GifStartMode = "none" | "once" | "loop";
 
 export interface GifPlayerProps {
-  /** The asset's path relative to the page, e.g. "assets/images/x.gif". */
+  /** The asset's path relative to the page, e.g. "assets/images/tab3_random.gif". */
   image: string;
   controller: AnimationController;
   startMode?: GifStartMode;

@@ -1,0 +1,267 @@
+// The GIF player on its own: both decoders lay frames over one another alike, the drawn frame
+// follows the controller's position by the frames' own durations, the start modes, following
+// and resting, rebuilds, the canvas's pixel size, and failures.
+
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AnimationController } from "../../src/platform/animation/animation_controller";
+import { activeTickerCount, defaultTickerProvider } from "../../src/platform/animation/ticker";
+import { clearGifCache, loadGifFrames } from "../../src/platform/gif_player/gif_cache";
+import { readGifLayout } from "../../src/platform/gif_player/gif_layout";
+import { GifPlayer, type GifPlayerProps } from "../../src/platform/gif_player/gif_player";
+import { decodeWithLibrary } from "../../src/platform/gif_player/library_decoder";
+import { decodeWithImageDecoder } from "../../src/platform/gif_player/native_decoder";
+import { centrePixel, pixelsOf } from "./fixtures/canvas";
+import { countingGif, frameLessGif, type GifServer, makeGif, nearestColor, serveGifs } from "./fixtures/gifs";
+import { nextFrames } from "./support/app";
+import { advance, useFakeClock } from "./support/clock";
+import { collectErrors } from "./support/errors";
+import { settle } from "./support/scripted_host";
+
+const RED = 0;
+const GREEN = 1;
+const BLUE = 2;
+const YELLOW = 3;
+const CLEAR = 7;
+/** What a pixel shows: a palette index, or "-" where it is transparent. */
+type Shown = number | "-";
+
+/**
+ * Four frames on an 8 × 8 screen that use every disposal: a red background that stays; a blue
+ * square at (2,2) with a transparent corner, cleared after it is shown; a green square at the
+ * top left, taken back after it is shown; a transparent full frame with a yellow right column.
+ */
+const layered = makeGif(8, 8, [
+  { color: () => RED, delay: 100, dispose: 1 },
+  {
+    color: (x, y) => (x === 0 && y === 0 ? CLEAR : BLUE),
+    left: 2,
+    top: 2,
+    width: 4,
+    height: 4,
+    transparentIndex: CLEAR,
+    delay: 100,
+    dispose: 2,
+  },
+  { color: () => GREEN, width: 2, height: 2, delay: 100, dispose: 3 },
+  { color: (x) => (x === 7 ? YELLOW : CLEAR), transparentIndex: CLEAR, delay: 100, dispose: 1 },
+]);
+
+const inSquare = (x: number, y: number) => x >= 2 && x < 6 && y >= 2 && y < 6;
+const expectedLayers: ((x: number, y: number) => Shown)[] = [
+  () => RED,
+  (x, y) => (inSquare(x, y) && !(x === 2 && y === 2) ? BLUE : RED),
+  (x, y) => (x < 2 && y < 2 ? GREEN : inSquare(x, y) ? "-" : RED),
+  (x, y) => (x === 7 ? YELLOW : inSquare(x, y) ? "-" : RED),
+];
+
+function shownPixels(image: ImageBitmap): Shown[] {
+  const data = pixelsOf(image, 8, 8);
+  const shown: Shown[] = [];
+  for (let i = 0; i < 64; i++) {
+    const pixel = data.subarray(i * 4, i * 4 + 4);
+    shown.push(pixel[3] === 0 ? "-" : nearestColor(pixel));
+  }
+  return shown;
+}
+
+describe("decoders", () => {
+  it.each([
+    ["the browser's decoder", decodeWithImageDecoder],
+    ["the decoder library", decodeWithLibrary],
+  ])("%s lays each frame over the ones before it by its disposal", async (_, decode) => {
+    const images: ImageBitmap[] = [];
+    await decode(layered as Uint8Array<ArrayBuffer>, readGifLayout(layered), (image) => images.push(image));
+    expect(images).toHaveLength(4);
+    images.forEach((image, frame) => {
+      const expected = Array.from({ length: 64 }, (_, i) => expectedLayers[frame]!(i % 8, Math.floor(i / 8)));
+      expect(shownPixels(image), `frame ${frame}`).toEqual(expected);
+    });
+  });
+});
+
+describe("the player", () => {
+  let host: HTMLElement;
+  let server: GifServer;
+  let reported: ReturnType<typeof collectErrors>;
+  let controller: AnimationController;
+
+  /** Frame delays as written in the file: the first two are played as 100 ms, like browsers do. */
+  const FILE_DELAYS = [0, 10, 20, 70];
+  const PLAYED = [100, 100, 20, 70];
+  const TOTAL = 290;
+
+  beforeEach(() => {
+    clearGifCache();
+    reported = collectErrors();
+    server = serveGifs({
+      "test/counting.gif": countingGif(FILE_DELAYS),
+      "test/other.gif": countingGif([50, 50], 40, 20),
+      "test/empty.gif": frameLessGif(),
+    });
+    host = document.createElement("div");
+    host.style.cssText = "position:fixed;left:0;top:0;width:100px;height:50px";
+    document.body.append(host);
+    controller = new AnimationController({ vsync: defaultTickerProvider });
+  });
+  afterEach(() => {
+    render(null, host);
+    host.remove();
+    server.stop();
+    reported.stop();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function show(props: Partial<GifPlayerProps> = {}, into: HTMLElement = host): void {
+    render(
+      <GifPlayer
+        image="test/counting.gif"
+        controller={controller}
+        width={Infinity}
+        height={Infinity}
+        placeholder={() => <span>wait</span>}
+        {...props}
+      />,
+      into,
+    );
+  }
+
+  async function decoded(image = "test/counting.gif"): Promise<void> {
+    await (await loadGifFrames(image)).complete;
+    await settle();
+  }
+
+  function shownFrame(into: HTMLElement = host): number {
+    return nearestColor(centrePixel(into.querySelector("canvas")!));
+  }
+
+  it("draws the frame whose time span holds the controller's position, by each frame's own duration", async () => {
+    show();
+    await decoded();
+    expect(controller.duration).toBe(TOTAL);
+    const cases: [number, number][] = [
+      [0, 0],
+      [99, 0],
+      [100, 1],
+      [199, 1],
+      [200, 2],
+      [219, 2],
+      [220, 3],
+      [TOTAL, 3],
+    ];
+    for (const [ms, frame] of cases) {
+      controller.value = ms / TOTAL;
+      expect(shownFrame(), `at ${ms} ms`).toBe(frame);
+    }
+    expect(PLAYED.reduce((a, b) => a + b)).toBe(TOTAL);
+  });
+
+  it.each([
+    ["none", 0, false, 0],
+    ["once", 1, false, 3],
+    ["loop", 0.5, true, 1],
+  ] as const)(
+    "start mode %s: after 1.5 loops the position is %d (running: %s)",
+    async (mode, value, running, frame) => {
+      useFakeClock();
+      const heard: (number | null)[] = [];
+      show({ startMode: mode, onFramesReady: () => heard.push(controller.duration) });
+      await decoded();
+      expect(heard).toEqual([TOTAL]);
+      advance(1.5 * TOTAL);
+      expect(controller.value).toBeCloseTo(value, 1);
+      expect(controller.isAnimating).toBe(running);
+      expect(shownFrame()).toBe(frame);
+    },
+  );
+
+  it("lets the controller's ticks rest while no player follows it, and resumes them when one does", async () => {
+    useFakeClock();
+    const second = document.createElement("div");
+    second.style.cssText = "position:fixed;left:0;top:60px;width:100px;height:50px";
+    document.body.append(second);
+    show({ startMode: "loop" });
+    show({}, second);
+    await decoded();
+    advance(100);
+    expect(activeTickerCount()).toBe(1);
+
+    render(null, second);
+    advance(100);
+    expect(activeTickerCount()).toBe(1);
+    render(null, host);
+    const position = controller.value;
+    advance(1000);
+    expect(activeTickerCount()).toBe(0);
+    expect(controller.value).toBe(position);
+    // The controller still holds its repeat; following it again lets the ticks run on.
+    expect(controller.isAnimating).toBe(true);
+    show({}, second);
+    advance(50);
+    expect(activeTickerCount()).toBe(1);
+    expect(controller.value).not.toBe(position);
+    render(null, second);
+    second.remove();
+  });
+
+  it("ignores a rebuild with the same asset and controller, and starts afresh with a new controller or asset", async () => {
+    useFakeClock();
+    let ready = 0;
+    show({ startMode: "loop", onFramesReady: () => ready++ });
+    await decoded();
+    advance(150);
+    const before = controller.value;
+    show({ startMode: "loop", onFramesReady: () => ready++, placeholder: () => <b>new</b> });
+    expect(ready).toBe(1);
+    expect(controller.value).toBe(before);
+
+    const first = controller;
+    controller = new AnimationController({ vsync: defaultTickerProvider });
+    show({ startMode: "loop", onFramesReady: () => ready++ });
+    expect(ready).toBe(2);
+    expect([controller.duration, controller.value, controller.isAnimating]).toEqual([TOTAL, 0, true]);
+    // The old controller is followed no more, so its ticks rest.
+    expect(first.ticker.muted).toBe(true);
+
+    show({ image: "test/other.gif", startMode: "loop", onFramesReady: () => ready++ });
+    await settle();
+    expect(host.textContent).toBe("wait");
+    await decoded("test/other.gif");
+    expect(ready).toBe(3);
+    expect(controller.duration).toBe(100);
+  });
+
+  it("keeps its canvas at its box's size in device pixels as the box changes", async () => {
+    show();
+    await decoded();
+    const canvas = host.querySelector("canvas")!;
+    expect([canvas.width, canvas.height]).toEqual([300, 150]);
+    host.style.width = "120px";
+    await nextFrames();
+    expect([canvas.width, canvas.height]).toEqual([360, 150]);
+    expect(shownFrame()).toBe(0);
+  });
+
+  it.each([
+    ["the browser's decoder", () => {}],
+    ["the decoder library", () => vi.stubGlobal("ImageDecoder", undefined)],
+  ])(
+    "with %s, a GIF without frames leaves the placeholder, reports once, and is tried again on the next showing",
+    async (_, useDecoder) => {
+      useDecoder();
+      let ready = 0;
+      show({ image: "test/empty.gif", onFramesReady: () => ready++ });
+      await expect(loadGifFrames("test/empty.gif")).rejects.toThrow(/no frames/);
+      await settle();
+      expect(host.textContent).toBe("wait");
+      expect(ready).toBe(0);
+      expect(reported.errors).toHaveLength(1);
+
+      render(null, host);
+      show({ image: "test/empty.gif" });
+      await loadGifFrames("test/empty.gif").catch(() => {});
+      expect(server.fetches("test/empty.gif")).toBeGreaterThanOrEqual(2);
+    },
+  );
+});

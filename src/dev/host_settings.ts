@@ -1,0 +1,132 @@
+// The settings of the simulated host, kept in localStorage so they survive reloads: whether a
+// host is there at all, the phone width, and how the host answers "getCorvelRequest". The app
+// reads them when its page loads, so a change applies on the next reload of the app.
+
+import type { Answer } from "./protocol";
+
+export const PHONE_SIZES = [
+  { width: 360, height: 800, label: "360" },
+  { width: 390, height: 844, label: "390" },
+  { width: 412, height: 915, label: "412" },
+  { width: 780, height: 1200, label: "780" },
+] as const;
+
+export type PhoneWidth = (typeof PHONE_SIZES)[number]["width"];
+
+export type ConfigMode = "config" | "raw" | "error" | "silent" | "notImplemented";
+
+export const CONFIG_MODES: readonly { mode: ConfigMode; label: string }[] = [
+  { mode: "config", label: "Configuration" },
+  { mode: "raw", label: "Raw reply text" },
+  { mode: "error", label: "Error answer" },
+  { mode: "silent", label: "No answer" },
+  { mode: "notImplemented", label: "No handler" },
+];
+
+export interface ConfigAnswer {
+  mode: ConfigMode;
+  /** Integer texts written into the reply as they are; an empty one leaves its member out. */
+  threshold: string;
+  interval: string;
+  raw: string;
+  errorCode: string;
+  errorMessage: string;
+}
+
+export interface HostSettings {
+  /** False: "no host at all", the app runs as in a plain browser tab. */
+  connected: boolean;
+  width: PhoneWidth;
+  config: ConfigAnswer;
+}
+
+export const DEFAULT_SETTINGS: HostSettings = {
+  connected: true,
+  width: 390,
+  config: {
+    mode: "config",
+    threshold: "3",
+    interval: "2",
+    raw: '{"body":"{}"}',
+    errorCode: "NETWORK_ERROR",
+    errorMessage: "The backend could not be reached",
+  },
+};
+
+const STORAGE_KEY = "dragon-fortune.dev-host.settings";
+
+const INTEGER = /^-?(0|[1-9][0-9]*)$/;
+
+/** Whether `text` may stand for a threshold or an interval: empty, or a JSON integer. */
+export function isIntegerOrEmpty(text: string): boolean {
+  return text === "" || INTEGER.test(text);
+}
+
+/** The settings stored before, each unreadable field replaced by its default. */
+export function loadSettings(storage: Storage = localStorage): HostSettings {
+  let stored: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(storage.getItem(STORAGE_KEY) ?? "{}");
+    if (typeof parsed === "object" && parsed !== null) stored = parsed as Record<string, unknown>;
+  } catch {
+    // Unreadable: start from the defaults.
+  }
+  const config = (typeof stored.config === "object" && stored.config) || {};
+  const text = (key: keyof ConfigAnswer): string => {
+    const value = (config as Record<string, unknown>)[key];
+    return typeof value === "string" ? value : DEFAULT_SETTINGS.config[key];
+  };
+  const mode = text("mode");
+  const width = PHONE_SIZES.find((size) => size.width === stored.width)?.width;
+  return {
+    connected: typeof stored.connected === "boolean" ? stored.connected : DEFAULT_SETTINGS.connected,
+    width: width ?? DEFAULT_SETTINGS.width,
+    config: {
+      mode: CONFIG_MODES.some((m) => m.mode === mode) ? (mode as ConfigMode) : DEFAULT_SETTINGS.config.mode,
+      threshold: text("threshold"),
+      interval: text("interval"),
+      raw: text("raw"),
+      errorCode: text("errorCode"),
+      errorMessage: text("errorMessage"),
+    },
+  };
+}
+
+export function saveSettings(settings: HostSettings, storage: Storage = localStorage): void {
+  storage.setItem(STORAGE_KEY, JSON.stringify(settings));
+}
+
+/**
+ * The configuration reply for a threshold and an interval: a text holding an object whose
+ * "body" is the backend's response body, itself a JSON text. The integers go in as written.
+ */
+export function configurationReply(threshold: string, interval: string): string {
+  const members: string[] = [];
+  if (interval !== "") members.push(`"tab_switch_interaction_interval":${interval}`);
+  if (threshold !== "") members.push(`"tab_switch_interaction_threshold":${threshold}`);
+  return JSON.stringify({ body: `{${members.join(",")}}` });
+}
+
+/** The host's answer to "getCorvelRequest" under these settings. */
+export function configAnswer(config: ConfigAnswer): Answer {
+  switch (config.mode) {
+    case "config":
+      return { kind: "result", value: configurationReply(config.threshold, config.interval) };
+    case "raw":
+      return { kind: "result", value: config.raw };
+    case "error":
+      return { kind: "error", code: config.errorCode, message: config.errorMessage || null, details: null };
+    case "silent":
+      return { kind: "silent" };
+    case "notImplemented":
+      return { kind: "notImplemented" };
+  }
+}
+
+/** Whether two settings make the app see a different host. The phone width does not. */
+export function sameHost(a: HostSettings, b: HostSettings): boolean {
+  return (
+    a.connected === b.connected &&
+    JSON.stringify(configAnswer(a.config)) === JSON.stringify(configAnswer(b.config))
+  );
+}

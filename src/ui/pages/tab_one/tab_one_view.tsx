@@ -2,7 +2,6 @@
 // list of the seven articles, one row each with cover, title and a two-line preview. A tap
 // anywhere on a row opens that article. The tab is built from the catalogue alone.
 
-import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
 import type { ComponentChild } from "preact";
 import { cssColor } from "../../../platform/color";
 import { navigator } from "../../../platform/navigator";
@@ -10,6 +9,8 @@ import { put } from "../../../platform/registry";
 import type { View } from "../../../platform/view";
 import { StringUtils } from "../../../utils/extensions/string_extensions";
 import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
+import { Icon } from "../../widgets/icon";
+import { Icons } from "../../widgets/icons";
 import { ArticleDetailPage } from "./article_detail/article_detail_view";
 import { type Article, articles } from "./articles";
 import { ScrollView } from "./scroll_view";
@@ -56,12 +57,9 @@ export class TabOnePage implements View {
         <div class="tab-one-row-line">
           <img class="tab-one-row-cover" src={article.img} alt={article.title} />
           <span class="tab-one-row-title">{article.title}</span>
-          {/* The icon set's own SVG file, compiled in. */}
-          <span
-            class="tab-one-row-arrow"
-            aria-hidden="true"
-            dangerouslySetInnerHTML={{ __html: chevronRight }}
-          />
+          <span class="tab-one-row-arrow" aria-hidden="true">
+            <Icon icon={Icons.chevronRight} size={20} />
+          </span>
         </div>
         <p class="tab-one-row-preview">{article.content}</p>
         <div class="tab-one-row-divider" />

@@ -132,6 +132,15 @@ test.describe("start-up over the host bridge", () => {
       .toBe(pkg.displayName);
   });
 
+  test("the app's page opened on its own gets no HostBridge and runs as in a browser tab", async ({
+    page,
+  }) => {
+    await page.goto(`${origin}/index.html`);
+    await expect(page.getByRole("tab", { name: "祥龙知识" })).toBeVisible();
+    expect(await page.evaluate(() => "HostBridge" in window)).toBe(false);
+    await expect.poll(() => page.title()).toBe(pkg.displayName);
+  });
+
   test("the phone draws its bars through the insets, and the app keeps clear of them", async ({ page }) => {
     await openHost(page);
     const insets = await appFrame(page)

@@ -204,7 +204,12 @@ export function HostPanel({ host, narrow, onClose }: Props): ComponentChild {
           Reload app
         </button>
         {narrow && (
-          <button type="button" class="button button-icon" aria-label="Close host panel" onClick={onClose}>
+          <button
+            type="button"
+            class="button button-quiet button-icon"
+            aria-label="Close host panel"
+            onClick={onClose}
+          >
             ×
           </button>
         )}

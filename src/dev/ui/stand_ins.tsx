@@ -3,7 +3,7 @@
 // and closes with its own button or the phone's back action.
 
 import type { ComponentChild } from "preact";
-import { LAUNCH_SCREENS, type SimulatedHost, type StandIn } from "../simulated_host";
+import { LAUNCH_SCREENS, type LaunchMethod, type SimulatedHost, type StandIn } from "../simulated_host";
 
 interface Props {
   host: SimulatedHost;
@@ -35,6 +35,32 @@ function Advertisement({ host, standIn }: Props & { standIn: { kind: "ad" } }): 
   );
 }
 
+/** A rough outline of what the screen would hold: a text field, a list of switches, or text. */
+function Skeleton({ method }: { method: LaunchMethod }): ComponentChild {
+  const bars = (n: number, kind = "skeleton-bar") =>
+    Array.from({ length: n }, (_, i) => <span key={i} class={kind} />);
+  if (method === "launchUserFeedBackActivity") {
+    return (
+      <div class="skeleton" aria-hidden="true">
+        <div class="skeleton-field" />
+        {bars(2)}
+      </div>
+    );
+  }
+  if (method === "launchSettingActivity") {
+    return (
+      <div class="skeleton" aria-hidden="true">
+        {bars(4, "skeleton-row")}
+      </div>
+    );
+  }
+  return (
+    <div class="skeleton" aria-hidden="true">
+      {bars(9)}
+    </div>
+  );
+}
+
 function HostScreen({ host, standIn }: Props & { standIn: { kind: "screen" } }): ComponentChild {
   const screen = LAUNCH_SCREENS[standIn.method];
   return (
@@ -54,6 +80,7 @@ function HostScreen({ host, standIn }: Props & { standIn: { kind: "screen" } }):
         <p class="stand-in-note">
           Stand-in for the Android app's {screen.name}, opened by <code>{standIn.method}</code>.
         </p>
+        <Skeleton method={standIn.method} />
       </div>
     </div>
   );

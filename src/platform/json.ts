@@ -13,9 +13,15 @@ export class JsonNumber {
   }
 }
 
-/** Reads JSON text; throws a SyntaxError when it is not JSON. */
+/**
+ * Reads JSON text; throws a SyntaxError when it is not JSON. Of a member named twice in one
+ * object the last one counts, as with the platform's own JSON reader.
+ */
 export function parseJson(text: string): unknown {
-  return parse(text, null, (lexeme) => new JsonNumber(lexeme));
+  return parse(text, null, {
+    parseNumber: (lexeme) => new JsonNumber(lexeme),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
 }
 
 const INT64_MIN = -(2n ** 63n);

@@ -24,6 +24,7 @@ interface Props {
 export class TabBar extends Component<Props> {
   readonly #tabs: (HTMLElement | null)[] = [];
   #stops: (() => void)[] = [];
+  #markedIndex = -1;
 
   override componentDidMount(): void {
     const { controller } = this.props;
@@ -49,14 +50,20 @@ export class TabBar extends Component<Props> {
         Math.abs(controller.animation.value - previousIndex) / Math.abs(index - previousIndex),
       );
     }
+    const marksChanged = index !== this.#markedIndex;
+    this.#markedIndex = index;
     this.#tabs.forEach((tab, i) => {
       if (!tab) return;
       let t = 0;
       if (i === index) t = progress;
       else if (i === previousIndex && controller.indexIsChanging) t = 1 - progress;
-      tab.style.color = cssColor(lerpColor(unselectedLabelColor, labelColor, t));
-      tab.setAttribute("aria-selected", String(i === index));
-      tab.tabIndex = i === index ? 0 : -1;
+      const color = cssColor(lerpColor(unselectedLabelColor, labelColor, t));
+      // Runs every frame of a switch: only what changed is written, to keep style work small.
+      if (tab.style.color !== color) tab.style.color = color;
+      if (marksChanged) {
+        tab.setAttribute("aria-selected", String(i === index));
+        tab.tabIndex = i === index ? 0 : -1;
+      }
     });
   }
 

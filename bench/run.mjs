@@ -58,7 +58,7 @@ async function settleFrames(page, n = 3) {
 function installProbes() {
   window.__benchDone = {
     secondTabIcon: () => document.querySelectorAll('[role="tab"] img')[1]?.getAttribute("src")?.endsWith("tab21.png"),
-    articlePage: () => document.querySelector('[data-route="ArticleDetailPage"]') !== null,
+    articlePage: () => document.querySelector('.route:not(.route-leaving) .article-detail') !== null,
     gifFrame: () => document.querySelector(".gif-player canvas") !== null && document.querySelector(".gif-player-placeholder") === null,
   };
 }
@@ -273,7 +273,7 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
       const rows = document.querySelectorAll(".tab-one-card .ink-tap");
       rows[i % rows.length]?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
       await wait(350);
-      document.querySelector('[data-route="ArticleDetailPage"] .app-bar-back')?.click();
+      document.querySelector('.route:not(.route-leaving) .article-detail .app-bar-back')?.click();
       await wait(350);
     }
   }, count);

@@ -1,12 +1,12 @@
 // The GIF player on its own: both decoders lay frames over one another alike, the drawn frame
 // follows the controller's position by the frames' own durations, the start modes, following
-// and resting, rebuilds, the canvas's pixel size, and failures.
+// and resting, rebuilds, the canvas's pixel size, preloading, and failures.
 
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController } from "../../src/platform/animation/animation_controller";
 import { activeTickerCount, defaultTickerProvider } from "../../src/platform/animation/ticker";
-import { clearGifCache, loadGifFrames } from "../../src/platform/gif_player/gif_cache";
+import { clearGifCache, loadGifFrames, preloadGif } from "../../src/platform/gif_player/gif_cache";
 import { readGifLayout } from "../../src/platform/gif_player/gif_layout";
 import { GifPlayer, type GifPlayerProps } from "../../src/platform/gif_player/gif_player";
 import { decodeWithLibrary } from "../../src/platform/gif_player/library_decoder";
@@ -98,6 +98,8 @@ describe("the player", () => {
       "test/counting.gif": countingGif(FILE_DELAYS),
       "test/other.gif": countingGif([50, 50], 40, 20),
       "test/empty.gif": frameLessGif(),
+      "test/large.gif": countingGif([100], 400, 200),
+      "test/missing.gif": null,
     });
     host = document.createElement("div");
     host.style.cssText = "position:fixed;left:0;top:0;width:100px;height:50px";
@@ -232,15 +234,42 @@ describe("the player", () => {
     expect(controller.duration).toBe(100);
   });
 
-  it("keeps its canvas at its box's size in device pixels as the box changes", async () => {
-    show();
-    await decoded();
+  it.each([
+    ["a GIF finer than the screen gets the screen's pixels", "test/large.gif", [300, 150], [360, 150]],
+    ["a GIF coarser than the screen keeps its own pixels", "test/other.gif", [40, 20], [48, 20]],
+  ])("%s, also after the box changes", async (_, image, first, resized) => {
+    show({ image, fit: "contain" });
+    await decoded(image);
     const canvas = host.querySelector("canvas")!;
-    expect([canvas.width, canvas.height]).toEqual([300, 150]);
+    expect([canvas.width, canvas.height]).toEqual(first);
     host.style.width = "120px";
     await nextFrames();
-    expect([canvas.width, canvas.height]).toEqual([360, 150]);
+    expect([canvas.width, canvas.height]).toEqual(resized);
     expect(shownFrame()).toBe(0);
+  });
+
+  it("reads a preloaded file once: the first showing only decodes it", async () => {
+    preloadGif("test/counting.gif");
+    await new Promise((resolve) => requestIdleCallback(resolve));
+    expect(server.fetches("test/counting.gif")).toBe(1);
+    show();
+    await decoded();
+    expect(server.fetches("test/counting.gif")).toBe(1);
+    expect(shownFrame()).toBe(0);
+  });
+
+  it("keeps a failed preload to itself; the showing tries again and reports", async () => {
+    preloadGif("test/missing.gif");
+    await new Promise((resolve) => requestIdleCallback(resolve));
+    await settle();
+    expect(server.fetches("test/missing.gif")).toBe(1);
+    expect(reported.errors).toEqual([]);
+    show({ image: "test/missing.gif" });
+    await loadGifFrames("test/missing.gif").catch(() => {});
+    await settle();
+    expect(server.fetches("test/missing.gif")).toBe(2);
+    expect(reported.errors).toHaveLength(1);
+    expect(host.textContent).toBe("wait");
   });
 
   it.each([

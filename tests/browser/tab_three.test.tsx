@@ -9,12 +9,13 @@ import { clearGifCache, loadGifFrames } from "../../src/platform/gif_player/gif_
 import { find } from "../../src/platform/registry";
 import { TabThreeLogic } from "../../src/ui/pages/tab_three/tab_three_logic";
 import { TAB_THREE_ANIMATION } from "../../src/ui/pages/tab_three/tab_three_view";
-import { centrePixel, pixelAt } from "./fixtures/canvas";
+import { centrePixel } from "./fixtures/canvas";
 import {
   countingGif,
   type GifServer,
   NOT_A_GIF,
   nearestColor,
+  STRIPE,
   serveGifs,
   stripeColor,
   stripesGif,
@@ -128,8 +129,6 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
       area.width,
       area.height,
     ]);
-    // Sharp: one canvas pixel per device pixel (the test screen has 3 per CSS pixel).
-    expect([shown.width, shown.height]).toEqual([Math.round(area.width * 3), Math.round(area.height * 3)]);
     expect(shownFrame()).toBe(0);
     expect(find(TabThreeLogic).state.playbackController!.duration).toBe(TOTAL);
     expect(reported.errors).toEqual([]);
@@ -195,8 +194,8 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
   });
 
   it.each([
-    ["wider", 64, 32],
-    ["taller", 16, 80],
+    ["wider", 1600, 800],
+    ["taller", 400, 1600],
   ])(
     "scales a %s GIF to cover the tab, keeping its proportions and cutting equally at both ends",
     async (_, width, height) => {
@@ -206,6 +205,8 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
       await framesDecoded();
       const shown = canvas()!;
       const { width: w, height: h } = shown;
+      const pixels = shown.getContext("2d")!.getImageData(0, 0, w, h).data;
+      const at = (x: number, y: number) => pixels.subarray((y * w + x) * 4, (y * w + x) * 4 + 4);
 
       // Every corner is painted: no empty band anywhere.
       for (const [x, y] of [
@@ -214,26 +215,26 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
         [0, h - 1],
         [w - 1, h - 1],
       ]) {
-        expect(pixelAt(shown, x!, y!)[3]).toBe(255);
+        expect(at(x!, y!)[3]).toBe(255);
       }
       // One scale for both directions, just enough to cover; the overflow split equally.
       const scale = Math.max(w / width, h / height);
       const left = (w - width * scale) / 2;
       const top = (h - height * scale) / 2;
       let checked = 0;
-      for (let u = 1; u < width; u += 2) {
-        for (let v = 1; v < height; v += 2) {
-          const x = left + u * scale;
-          const y = top + v * scale;
-          if (x < 2 || y < 2 || x > w - 2 || y > h - 2) continue;
-          // Between two source pixels of one stripe, so smoothing cannot blur the colour.
-          expect(nearestColor(pixelAt(shown, x, y)), `picture point ${u},${v}`).toBe(
-            stripeColor(width, height, u - 1, v - 1),
-          );
+      const wrong: string[] = [];
+      for (let u = STRIPE / 2; u < width; u += STRIPE) {
+        for (let v = STRIPE / 2; v < height; v += STRIPE) {
+          const x = Math.floor(left + u * scale);
+          const y = Math.floor(top + v * scale);
+          if (x < 0 || y < 0 || x >= w || y >= h) continue;
           checked++;
+          const color = nearestColor(at(x, y));
+          if (color !== stripeColor(width, height, u, v)) wrong.push(`${u},${v}: ${color}`);
         }
       }
-      expect(checked).toBeGreaterThan(50);
+      expect(wrong.slice(0, 5)).toEqual([]);
+      expect(checked).toBeGreaterThan(500);
     },
   );
 

@@ -7,6 +7,8 @@
 //   (a later frame that cannot be decoded) goes to the error report; the frames so far stay.
 // - The browser's `ImageDecoder` decodes where it exists; elsewhere the decoder library is
 //   fetched on first use, so it is never part of the start-up bundle.
+// - `preloadGif(asset)` reads the file (not its frames) when the page is next idle, so a first
+//   showing only has to decode. Its failure is not reported: the load that needs it tries again.
 
 import { reportError } from "../errors";
 import type { FrameDecoder } from "./frame_decoder";
@@ -16,6 +18,10 @@ import { decodeWithImageDecoder, hasNativeGifDecoder } from "./native_decoder";
 
 const decoded = new Map<string, GifFrames>();
 const loading = new Map<string, Promise<GifFrames>>();
+/** Files read ahead by `preloadGif`, until a load takes them. */
+const preloaded = new Map<string, Promise<Uint8Array<ArrayBuffer>>>();
+/** Counts cache clearings, so a preload planned before one does nothing after it. */
+let generation = 0;
 
 /** The cache key of an asset path: its address relative to the page. */
 function keyOf(asset: string): string {
@@ -49,10 +55,25 @@ export function loadGifFrames(asset: string): Promise<GifFrames> {
   return pending;
 }
 
+/** Reads the asset's file when the page is next idle, unless it is read or decoded already. */
+export function preloadGif(asset: string): void {
+  const key = keyOf(asset);
+  const planned = generation;
+  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
+  whenIdle(() => {
+    if (planned !== generation || decoded.has(key) || loading.has(key) || preloaded.has(key)) return;
+    const bytes = readFile(key);
+    preloaded.set(key, bytes);
+    bytes.catch(() => preloaded.delete(key));
+  });
+}
+
 /** Forgets every cached asset: for tests that start a fresh page. */
 export function clearGifCache(): void {
+  generation++;
   decoded.clear();
   loading.clear();
+  preloaded.clear();
 }
 
 async function chooseDecoder(): Promise<FrameDecoder> {
@@ -61,10 +82,16 @@ async function chooseDecoder(): Promise<FrameDecoder> {
   return decodeWithLibrary;
 }
 
-async function load(url: string): Promise<GifFrames> {
+async function readFile(url: string): Promise<Uint8Array<ArrayBuffer>> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`Could not load ${url}: HTTP ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function load(url: string): Promise<GifFrames> {
+  const ahead = preloaded.get(url);
+  preloaded.delete(url);
+  const bytes = await (ahead ?? readFile(url));
   const layout = readGifLayout(bytes);
   const decode = await chooseDecoder();
 

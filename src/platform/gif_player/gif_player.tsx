@@ -6,8 +6,8 @@
 //   frame durations, calls `onFramesReady`, then applies `startMode`: "loop" resets the
 //   controller and repeats it without end, "once" resets it and runs it forward, "none" leaves
 //   it to the caller. The GIF's own repeat count plays no part.
-// - It draws on a canvas sized in device pixels, so frames are sharp at any pixel ratio, with the
-//   fit and alignment asked for, and redraws only when the frame to show or the size changes.
+// - It draws on a canvas with the fit and alignment asked for, as sharp as the device pixel ratio
+//   allows (see `canvasDensity`), and redraws only when the frame to show or the size changes.
 // - It follows the controller while it is shown; a controller that no player follows gets no
 //   frame ticks (see `followers.ts`). A rebuild with the same asset and controller changes
 //   nothing; a new asset or controller starts again as a new view would.
@@ -56,9 +56,8 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
   #stopFramesListener: (() => void) | null = null;
   #resizeObserver: ResizeObserver | null = null;
   #stopWatchingRatio: (() => void) | null = null;
-  /** The canvas's size in CSS pixels and in device pixels, as last measured. */
+  /** The canvas's box in CSS pixels, as last measured. */
   #boxSize: Size | null = null;
-  #pixelSize: Size | null = null;
   /** The frame image on the canvas now, -1 when it must be drawn afresh. */
   #drawn = -1;
 
@@ -176,19 +175,22 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
   #measure(canvas: HTMLCanvasElement): void {
     const style = getComputedStyle(canvas);
     this.#boxSize = { width: Number.parseFloat(style.width), height: Number.parseFloat(style.height) };
-    this.#pixelSize = devicePixels(this.#boxSize);
   }
 
   #draw(force: boolean): void {
     const canvas = this.#canvas;
     const { frames } = this.state;
     if (!canvas || !frames || frames.decodedCount === 0) return;
-    if (!this.#boxSize || !this.#pixelSize) this.#measure(canvas);
+    if (!this.#boxSize) this.#measure(canvas);
     const box = this.#boxSize!;
-    const pixels = this.#pixelSize!;
-    if (canvas.width !== pixels.width || canvas.height !== pixels.height) {
-      canvas.width = pixels.width;
-      canvas.height = pixels.height;
+    const { fit = "contain", alignment = Alignment.center } = this.props;
+    const { source, destination } = placePicture(fit, alignment, frames, box);
+    const density = canvasDensity(source, destination);
+    const width = Math.round(box.width * density);
+    const height = Math.round(box.height * density);
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
       force = true;
     }
     const shown = frames.shownIndex(frames.frameIndexAt(this.props.controller.value));
@@ -197,12 +199,10 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
 
     const context = canvas.getContext("2d");
     if (!context) return;
-    context.clearRect(0, 0, canvas.width, canvas.height);
-    if (box.width <= 0 || box.height <= 0) return;
-    const { fit = "contain", alignment = Alignment.center } = this.props;
-    const { source, destination } = placePicture(fit, alignment, frames, box);
-    const scaleX = pixels.width / box.width;
-    const scaleY = pixels.height / box.height;
+    context.clearRect(0, 0, width, height);
+    if (width === 0 || height === 0) return;
+    const scaleX = width / box.width;
+    const scaleY = height / box.height;
     context.drawImage(
       frames.image(shown),
       source.x,
@@ -243,7 +243,16 @@ function length(value: number | undefined, natural: number | undefined): string 
   return natural === undefined ? undefined : `${natural}px`;
 }
 
-function devicePixels(box: Size): Size {
-  const ratio = window.devicePixelRatio || 1;
-  return { width: Math.round(box.width * ratio), height: Math.round(box.height * ratio) };
+/**
+ * Canvas pixels per CSS pixel: the device pixel ratio, so the picture is as sharp as the screen
+ * can show it, but never finer than the picture itself. Where the picture has fewer pixels than
+ * the screen (a 390-pixel-wide GIF on a 3× phone) the screen's compositor does the enlarging,
+ * which looks the same as enlarging in the canvas and keeps each new frame's drawing to the
+ * picture's own pixels instead of nine times as many on the main thread.
+ */
+function canvasDensity(source: Size, destination: Size): number {
+  const screen = window.devicePixelRatio || 1;
+  if (destination.width <= 0 || destination.height <= 0) return screen;
+  const picture = Math.max(source.width / destination.width, source.height / destination.height);
+  return Math.min(screen, picture);
 }

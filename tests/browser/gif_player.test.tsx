@@ -235,6 +235,26 @@ describe("the player", () => {
   });
 
   it.each([
+    ["the browser's decoder", () => {}],
+    ["the decoder library", () => vi.stubGlobal("ImageDecoder", undefined)],
+  ])(
+    "with %s, is ready at the first frame and shows later ones as they are decoded",
+    async (_, useDecoder) => {
+      useDecoder();
+      show();
+      const frames = await loadGifFrames("test/counting.gif");
+      await settle();
+      expect(frames.decodedCount).toBeLessThan(frames.frameCount);
+      // Asked for the last frame before it exists, it holds the latest one there is...
+      controller.value = 1;
+      expect(shownFrame()).toBe(frames.decodedCount - 1);
+      // ...and draws the last one as soon as it arrives, with no tick of the controller.
+      await frames.complete;
+      expect(shownFrame()).toBe(3);
+    },
+  );
+
+  it.each([
     ["a GIF finer than the screen gets the screen's pixels", "test/large.gif", [300, 150], [360, 150]],
     ["a GIF coarser than the screen keeps its own pixels", "test/other.gif", [40, 20], [48, 20]],
   ])("%s, also after the box changes", async (_, image, first, resized) => {

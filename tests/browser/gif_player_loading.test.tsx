@@ -24,6 +24,7 @@ it("decodes with ImageDecoder without fetching the library, and fetches it once 
     expect(libraryRequests()).toEqual([]);
 
     vi.stubGlobal("ImageDecoder", undefined);
+    clearGifCache();
     const frames = await loadGifFrames("test/b.gif");
     await frames.complete;
     expect(frames.decodedCount).toBe(1);

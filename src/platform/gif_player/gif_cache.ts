@@ -7,8 +7,9 @@
 //   (a later frame that cannot be decoded) goes to the error report; the frames so far stay.
 // - The browser's `ImageDecoder` decodes where it exists; elsewhere the decoder library is
 //   fetched on first use, so it is never part of the start-up bundle.
-// - `preloadGif(asset)` reads the file (not its frames) when the page is next idle, so a first
-//   showing only has to decode. Its failure is not reported: the load that needs it tries again.
+// - `preloadGif(asset)` reads the file (not its frames), and fetches the decoder library where
+//   one is needed, when the page is next idle, so a first showing only has to decode. Its
+//   failure is not reported: the load that needs it tries again.
 
 import { reportError } from "../errors";
 import type { FrameDecoder } from "./frame_decoder";
@@ -65,21 +66,33 @@ export function preloadGif(asset: string): void {
     const bytes = readFile(key);
     preloaded.set(key, bytes);
     bytes.catch(() => preloaded.delete(key));
+    chooseDecoder().catch(() => {});
   });
 }
 
 /** Forgets every cached asset: for tests that start a fresh page. */
 export function clearGifCache(): void {
   generation++;
+  decoderChoice = null;
   decoded.clear();
   loading.clear();
   preloaded.clear();
 }
 
-async function chooseDecoder(): Promise<FrameDecoder> {
-  if (await hasNativeGifDecoder()) return decodeWithImageDecoder;
-  const { decodeWithLibrary } = await import("./library_decoder");
-  return decodeWithLibrary;
+let decoderChoice: Promise<FrameDecoder> | null = null;
+
+/** The decoder for this browser, chosen (and where needed fetched) once. */
+function chooseDecoder(): Promise<FrameDecoder> {
+  decoderChoice ??= (async () => {
+    if (await hasNativeGifDecoder()) return decodeWithImageDecoder;
+    const { decodeWithLibrary } = await import("./library_decoder");
+    return decodeWithLibrary;
+  })();
+  // A failed fetch of the library is tried again next time.
+  decoderChoice.catch(() => {
+    decoderChoice = null;
+  });
+  return decoderChoice;
 }
 
 async function readFile(url: string): Promise<Uint8Array<ArrayBuffer>> {

@@ -4,6 +4,9 @@
 // gifuct-js hands out each frame's own rectangle; the frames are laid over one another here as
 // browsers do: disposal 2 clears the frame's rectangle to transparent, disposal 3 puts back what
 // was there before the frame, anything else keeps it. The screen starts transparent.
+//
+// Decoding runs on the main thread, one frame per task: between frames it gives way to other
+// tasks and to rendering, so the first frame shows while the others are still being decoded.
 
 import { decompressFrame, type ParsedGif, parseGIF } from "gifuct-js";
 import type { FrameDecoder } from "./frame_decoder";
@@ -39,6 +42,7 @@ export const decodeWithLibrary: FrameDecoder = async (bytes, layout, add) => {
       }
     }
     add(await createImageBitmap(new ImageData(screen.slice(), width, height)));
+    await nextTask();
 
     // Prepare the screen for the next frame.
     if (frame.disposalType === DISPOSE_TO_BACKGROUND) {
@@ -54,3 +58,12 @@ export const decodeWithLibrary: FrameDecoder = async (bytes, layout, add) => {
   if (count < layout.durations.length)
     throw new Error("The GIF decoder found fewer frames than the file has");
 };
+
+/** Resolves in a new task, after the browser had its chance to render. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}

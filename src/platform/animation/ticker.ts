@@ -13,7 +13,9 @@ function runFrame(): void {
   frameRequest = 0;
   const now = performance.now();
   for (const ticker of [...active]) ticker.tick(now);
-  if (active.size > 0) frameRequest = requestAnimationFrame(runFrame);
+  // A ticker started during this frame's ticks has asked for the next frame already; asking
+  // again would run a second loop beside the first.
+  if (active.size > 0 && frameRequest === 0) frameRequest = requestAnimationFrame(runFrame);
 }
 
 export class Ticker {

@@ -1,7 +1,7 @@
 // Writes assets-src/tab2_bg.svg, the stage of the fortune tab (1170 × 1800 px = 390 × 600 du),
 // shown full width on the tab's #FC554D fill with the blessing written down its middle.
 // A golden-framed fortune plaque with an arched top; two dragons climb its sides towards the
-// pearl on the arch (双龙戏珠). The paper is calm and light from 150 to 560 du so the 48 du
+// pearl on the arch (双龙戏珠). The paper is calm and light from 125 to 560 du so the 48 du
 // phrase and the button below it read well; everything outside the plaque is transparent.
 // Run: node assets-src/tab2-bg.mjs, then npm run assets tab2_bg.png.
 import { writeFileSync } from "node:fs";
@@ -58,11 +58,17 @@ b += `<path d="${plaque(92)}" fill="none" stroke="#EBC27A" stroke-width="3"/>`;
 const faint = { fill: "#FFF3DE", line: "#E8B665", sw: 3.5, noTail: true, opacity: 0.9 };
 b += cloud(290, 1560, 40, faint) + cloud(W - 290, 1560, 40, { ...faint, flip: true });
 
-// The 福 diamond under the arch.
-const dy = 430;
-b += `<g transform="translate(${cx},${dy}) rotate(45)"><rect x="-78" y="-78" width="156" height="156" rx="12" fill="#E4483E" stroke="#F2B43C" stroke-width="8"/><rect x="-62" y="-62" width="124" height="124" rx="6" fill="none" stroke="#FBE3A2" stroke-width="3"/></g>`;
-b += `<text x="${cx}" y="${dy + 40}" font-family="Noto Serif CJK SC" font-weight="bold" font-size="112" text-anchor="middle" fill="#FBE3A2">福</text>`;
-b += `<path d="M${cx - 250},${dy} H${cx - 140} M${cx + 140},${dy} H${cx + 250}" stroke="#EBC27A" stroke-width="4" stroke-linecap="round"/>`;
+// The 福 diamond hangs in the arch top, nestled between the pearl's two lowest flames, its lowest point at 120 du (360 px),
+// well clear of the phrase, whose first character starts near 148 du (444 px).
+const dy = 308;
+const side = 76; // diamond side; half its diagonal is side / √2 ≈ 54
+const reach = Math.round(side / Math.SQRT2) + 4;
+// A short gold cord ties it to the pearl above, so it reads as a charm hanging there.
+b += `<path d="M${cx},${TOP + 20} V${dy - reach + 4}" stroke="#C97B1E" stroke-width="5" stroke-linecap="round"/>`;
+b += `<circle cx="${cx}" cy="${dy - reach - 2}" r="8" fill="none" stroke="#C97B1E" stroke-width="4.5"/>`;
+b += `<g transform="translate(${cx},${dy}) rotate(45)"><rect x="${-side / 2}" y="${-side / 2}" width="${side}" height="${side}" rx="8" fill="#E4483E" stroke="#F2B43C" stroke-width="6"/><rect x="${-side / 2 + 9}" y="${-side / 2 + 9}" width="${side - 18}" height="${side - 18}" rx="4" fill="none" stroke="#FBE3A2" stroke-width="2.5"/></g>`;
+b += `<text x="${cx}" y="${dy + 21}" font-family="Noto Serif CJK SC" font-weight="bold" font-size="58" text-anchor="middle" fill="#FBE3A2">福</text>`;
+b += `<path d="M${cx - reach - 110},${dy} H${cx - reach - 22} M${cx + reach + 22},${dy} H${cx + reach + 110}" stroke="#EBC27A" stroke-width="4" stroke-linecap="round"/>`;
 
 // The dragons climb the outside of the frame, heads over the arch's shoulders, facing the pearl.
 const climber = dragon(
@@ -90,7 +96,7 @@ b += climber;
 b += `<g transform="translate(${W},0) scale(-1,1)">${climber}</g>`;
 
 // Pearl on the arch, the dragons' heads on either side of it; clouds around the base.
-b += pearl(cx, TOP - 14, 42);
+b += pearl(cx, TOP - 14, 42, { spin: Math.PI / 9 }); // turned so its two lowest flames part over the 福 diamond
 b += sparkle(cx - 110, 70, 16) + sparkle(cx + 120, 84, 12) + sparkle(60, 600, 12) + sparkle(W - 70, 700, 14);
 const soft = { shade: "#FBE7C2" };
 b += cloud(190, 1650, 62, soft) + cloud(W - 190, 1650, 62, { ...soft, flip: true });

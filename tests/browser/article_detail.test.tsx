@@ -37,6 +37,23 @@ async function open(root: HTMLElement, id: number): Promise<HTMLElement> {
   return topRoute(root);
 }
 
+/** A range over the character at `offset` of the element's text, however its text nodes split. */
+function characterAt(element: HTMLElement, offset: number): Range {
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let rest = offset;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const length = node.textContent!.length;
+    if (rest < length) {
+      const range = document.createRange();
+      range.setStart(node, rest);
+      range.setEnd(node, rest + 1);
+      return range;
+    }
+    rest -= length;
+  }
+  throw new Error(`the text has no character at ${offset}`);
+}
+
 function part(root: ParentNode, selector: string): HTMLElement {
   const element = root.querySelector<HTMLElement>(selector);
   if (!element) throw new Error(`nothing matches ${selector}`);
@@ -81,16 +98,17 @@ describe.each([1, 7])("the page of article %i", (id) => {
       );
       const padding = [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft];
       expect(padding.map(Number.parseFloat)).toEqual(Array(4).fill(expect.closeTo(12 * du, 1)));
-      // Every line is drawn: the text's lines fill its box between the paddings, to the last one.
-      const range = document.createRange();
-      range.selectNodeContents(text);
-      const lines = range.getClientRects();
-      const gapBelowLast = t.bottom - 12 * du - lines[lines.length - 1]!.bottom;
-      expect(gapBelowLast >= -1 && gapBelowLast < 14 * du).toBe(true);
       // The first line starts four spaces in from the 12 du padding: the indent is drawn.
-      range.setStart(text.firstChild!, 4);
-      range.setEnd(text.firstChild!, 5);
-      expect(range.getBoundingClientRect().left - (t.left + 12 * du)).toBeGreaterThan(8 * du);
+      const indent = characterAt(text, 4).getBoundingClientRect().left - (t.left + 12 * du);
+      expect(indent).toBeGreaterThan(8 * du);
+      // Drawn as the stored text in one block would be: no line, empty line or indent is lost.
+      for (const line of text.querySelectorAll<HTMLElement>("*")) line.style.contentVisibility = "visible";
+      const whole = document.createElement("p");
+      whole.className = "article-detail-text";
+      whole.textContent = article.content;
+      text.after(whole);
+      expect(box(text).height).toBeCloseTo(box(whole).height, 0);
+      whole.remove();
     },
   );
 
@@ -100,15 +118,20 @@ describe.each([1, 7])("the page of article %i", (id) => {
     const text = part(detail, ".article-detail-text");
     expect(scroller.scrollTop).toBe(0);
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
-    scroller.scrollTop = scroller.scrollHeight;
-    await nextFrames();
+    // Scrolled to the end, as a reader would scroll on until it stops.
+    for (let tries = 0; tries < 20; tries++) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await nextFrames();
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+    }
     const card = box(scroller);
-    const last = document.createRange();
-    last.setStart(text.firstChild!, article.content.length - 4);
-    last.setEnd(text.firstChild!, article.content.length - 3);
-    const end = last.getBoundingClientRect();
+    const end = characterAt(text, article.content.length - 4).getBoundingClientRect();
     expect(end.height).toBeGreaterThan(0);
     expect(end.top >= card.top && end.bottom <= card.bottom).toBe(true);
+    // Below it only the closing line of two spaces, then the text's 12 du bottom padding.
+    const closing = characterAt(text, article.content.length - 1).getBoundingClientRect();
+    expect(closing.top).toBeGreaterThanOrEqual(end.bottom - 1);
+    expect(box(text).bottom - 12 - closing.bottom).toBeCloseTo(0, -1);
   });
 });
 

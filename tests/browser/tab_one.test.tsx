@@ -207,7 +207,8 @@ describe("the article rows", () => {
       const root = await start(width);
       for (const [i, row] of listRows(root).entries()) {
         const preview = part(row, ".tab-one-row-preview");
-        expect(preview.textContent).toBe(articles[i]!.content);
+        // It shows the text from its start, as stored; the part it holds overflows the two lines.
+        expect(articles[i]!.content.startsWith(preview.textContent!)).toBe(true);
         expect(box(preview).height).toBeCloseTo(2 * previewLineHeight(preview), 0);
         expect(preview.scrollHeight).toBeGreaterThan(preview.clientHeight);
         // The indent is drawn: the first printed character stands four spaces in from the left edge.

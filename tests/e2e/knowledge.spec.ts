@@ -49,17 +49,27 @@ test.describe("dragon knowledge", () => {
     // The whole text is there, and its last line can be scrolled into the card.
     const end = await detail.locator(".scroll-view").evaluate(async (scroller) => {
       const text = scroller.querySelector(".article-detail-text")!;
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const frame = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      for (let tries = 0; tries < 20; tries++) {
+        scroller.scrollTop = scroller.scrollHeight;
+        await frame();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      }
+      // The last printed character: the text ends with a line feed and two spaces.
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      let last: Node | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode())
+        if (/\S/.test(node.textContent!)) last = node;
+      const printed = last!.textContent!.trimEnd().length;
       const range = document.createRange();
-      const node = text.firstChild!;
-      range.setStart(node, text.textContent!.length - 4);
-      range.setEnd(node, text.textContent!.length - 3);
-      const last = range.getBoundingClientRect();
+      range.setStart(last!, printed - 1);
+      range.setEnd(last!, printed);
+      const mark = range.getBoundingClientRect();
       const card = scroller.getBoundingClientRect();
       return {
         length: text.textContent!.length,
-        visible: last.top >= card.top && last.bottom <= card.bottom,
+        visible: mark.height > 0 && mark.top >= card.top && mark.bottom <= card.bottom,
       };
     });
     expect(end).toEqual({ length: LONGEST.length, visible: true });

@@ -31,6 +31,18 @@ function tabOneLooks(): Record<string, string> {
   return looks;
 }
 
+/**
+ * How much of an article's text the two-line preview is given. Two lines hold about 52 em at
+ * every width (the list is 310 du wide, the preview 12 du), so 160 characters of Chinese prose
+ * always overflow them: the preview looks, ellipsis included, as it would with the whole text,
+ * and the tab lays out a fraction of it each time it is built.
+ */
+const PREVIEW_LENGTH = 160;
+
+function previewOf(content: string): string {
+  return content.slice(0, PREVIEW_LENGTH);
+}
+
 export class TabOnePage implements View {
   constructor() {
     put(new TabOneLogic());
@@ -61,7 +73,7 @@ export class TabOnePage implements View {
             <Icon icon={Icons.chevronRight} size={20} />
           </span>
         </div>
-        <p class="tab-one-row-preview">{article.content}</p>
+        <p class="tab-one-row-preview">{previewOf(article.content)}</p>
         <div class="tab-one-row-divider" />
       </div>
     );

@@ -10,6 +10,7 @@ import { StringUtils } from "../../../../utils/extensions/string_extensions";
 import { CustomAppBar } from "../../../widgets/custom_app_bar";
 import { type Article, articleById } from "../articles";
 import { ScrollView } from "../scroll_view";
+import { ArticleText } from "./article_text";
 import "./article_detail.css";
 
 let looks: Record<string, string> | undefined;
@@ -41,7 +42,7 @@ export class ArticleDetailPage implements View {
       <div class="article-detail-card">
         <ScrollView>
           <img class="article-detail-cover" src={article.img} alt={article.title} />
-          <p class="article-detail-text">{article.content}</p>
+          <ArticleText content={article.content} />
         </ScrollView>
       </div>,
     );

@@ -1,0 +1,84 @@
+// An article's whole text as one text view, read and shown exactly as stored: every line feed
+// starts a new line and the leading spaces indent it. Each paragraph, with the line feeds and
+// blank lines that follow it, is a block of its own, which draws just as the same lines inside
+// one block would. So that the page opens as fast for the longest article as for the shortest,
+// the first frame holds only the paragraphs that can be in view, the rest join in the frame after,
+// and blocks far below the card are laid out and painted only when they are scrolled near.
+
+import type { ComponentChild } from "preact";
+import { Component } from "preact";
+
+/** The width of the text in em: the card is 342 du wide less 12 du of padding at each side, at 14 du. */
+const EM_PER_LINE = 318 / 14;
+
+/** More text than the card shows on any phone below the cover (about 40 lines of 23 em). */
+const FIRST_FRAME_CHARACTERS = 1200;
+
+/** About how many lines `line` takes: a CJK character or full-width mark is 1 em, others about half. */
+function estimatedLines(line: string): number {
+  let ems = 0;
+  for (const ch of line) ems += ch.charCodeAt(0) < 0x2e80 ? 0.55 : 1;
+  return Math.max(1, Math.ceil(ems / EM_PER_LINE));
+}
+
+interface Block {
+  text: string;
+  lines: number;
+}
+
+/** The text cut before each paragraph's four-space indent: each piece ends with its line feeds. */
+function paragraphBlocks(content: string): Block[] {
+  return content.split(/(?<=\n)(?= {4}\S)/).map((text) => ({
+    text,
+    lines: text.split(/(?<=\n)/).reduce((sum, line) => sum + estimatedLines(line), 0),
+  }));
+}
+
+/** How many blocks from the start hold the first frame's characters. */
+function firstFrameBlocks(blocks: readonly Block[]): number {
+  let characters = 0;
+  let count = 0;
+  while (count < blocks.length && characters < FIRST_FRAME_CHARACTERS)
+    characters += blocks[count++]!.text.length;
+  return count;
+}
+
+interface Props {
+  content: string;
+}
+
+export class ArticleText extends Component<Props, { whole: boolean }> {
+  override state = { whole: false };
+  #pending: number | undefined;
+
+  override componentDidMount(): void {
+    // After the frame that first shows the page, in the next turn of the event loop.
+    this.#pending = requestAnimationFrame(() => {
+      this.#pending = window.setTimeout(() => this.setState({ whole: true }), 0);
+    });
+  }
+
+  override componentWillUnmount(): void {
+    cancelAnimationFrame(this.#pending ?? 0);
+    clearTimeout(this.#pending);
+  }
+
+  override render({ content }: Props): ComponentChild {
+    const blocks = paragraphBlocks(content);
+    const shown = this.state.whole ? blocks : blocks.slice(0, firstFrameBlocks(blocks));
+    return (
+      <p class="article-detail-text">
+        {shown.map(({ text, lines }, index) => (
+          // Until a block is first drawn it holds the place of about as many lines as it has.
+          <span
+            key={index}
+            class="article-detail-paragraph"
+            style={{ containIntrinsicBlockSize: `auto calc(${lines} * 1lh)` }}
+          >
+            {text}
+          </span>
+        ))}
+      </p>
+    );
+  }
+}

@@ -29,9 +29,10 @@ const median = (values) => {
 };
 
 /** A fresh phone-like page with the scripted host, throttled unless told otherwise. */
-async function openPage(url, { throttle = true, host = true } = {}) {
+async function openPage(url, { throttle = true, host = true, route = null } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
   const page = await context.newPage();
+  if (route) await page.route("**/*.gif*", route);
   if (host) await page.addInitScript(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
   await page.addInitScript(installProbes);
   await page.addInitScript(() => {
@@ -206,47 +207,64 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
   } else row("tap on the longest article → first painted frame", Number.NaN, null, "≤ 50 ms", false, "ms", { note: "no article rows found" });
 }
 
-// 6. Animation tab: first GIF frame against an <img> of the same GIF.
+// 6. Animation tab: the first GIF frame against an <img> of the same GIF shown in the same place
+// at the same moment. Both runs tap from the fortune tab to the animation tab and time from the
+// moment the tab's view is built (mid-move work included) to the first painted frame; in the
+// reference run the player's own file is refused, so only the <img> loads and decodes.
 {
+  const fromMount = (page, withImage) =>
+    page.evaluate(
+      (withImage) =>
+        new Promise((resolve, reject) => {
+          const timeout = setTimeout(() => reject(new Error("no first GIF frame within 10 s")), 10000);
+          const painted = (start) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                clearTimeout(timeout);
+                resolve(performance.now() - start);
+              };
+              channel.port2.postMessage(0);
+            });
+          const observer = new MutationObserver(() => {
+            const player = document.querySelector(".gif-player");
+            if (!player) return;
+            observer.disconnect();
+            const start = performance.now();
+            if (withImage) {
+              const image = new Image();
+              image.style.cssText = "position:absolute;inset:0;width:100%;height:100%;object-fit:cover";
+              image.onload = () => painted(start);
+              image.src = "assets/images/tab3_random.gif?reference";
+              player.parentElement.append(image);
+              return;
+            }
+            const check = () => (window.__benchDone.gifFrame() ? painted(start) : requestAnimationFrame(check));
+            check();
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+          document.querySelectorAll('[role="tab"]')[2].click();
+        }),
+      withImage,
+    );
   const ours = [];
   const img = [];
   for (let i = 0; i < RUNS; i++) {
-    {
-      const { page, close } = await openPage(server.url);
-      await page.waitForSelector('[role="tab"]');
-      await settleFrames(page, 10);
-      const t = await measureTap(page, {
-        selector: '[role="tab"]',
-        index: 2,
-        until: "gifFrame",
+    for (const withImage of [false, true]) {
+      const { page, close } = await openPage(server.url, {
+        route: withImage ? (route) => (route.request().url().endsWith("tab3_random.gif") ? route.abort() : route.continue()) : null,
       });
-      ours.push(t.frameEnd - t.start);
-      await close();
-    }
-    {
-      const { page, close } = await openPage(server.url);
       await page.waitForSelector('[role="tab"]');
+      await page.evaluate(() => document.querySelectorAll('[role="tab"]')[1].click());
+      await page.waitForTimeout(600);
       await settleFrames(page, 10);
-      img.push(
-        await page.evaluate(() => new Promise((resolve) => {
-          const start = performance.now();
-          const image = new Image();
-          image.style.cssText = "position:fixed;inset:0;width:100%;height:100%;object-fit:cover";
-          image.onload = () => requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
-            channel.port2.postMessage(0);
-          });
-          image.src = "assets/images/tab3_random.gif";
-          document.body.append(image);
-        })),
-      );
+      (withImage ? img : ours).push(await fromMount(page, withImage));
       await close();
     }
   }
   const o = median(ours);
   const r = median(img);
-  row("animation tab: first GIF frame (vs <img>)", o, r, "≤ 1.5 × <img>", o <= 1.5 * r);
+  row("animation tab: view built → first GIF frame (vs <img> there)", o, r, "≤ 1.5 × <img>", o <= 1.5 * r);
 }
 
 // 7. Memory: heap after 1,000 tab taps and 50 article visits, after GC, against the first visit.

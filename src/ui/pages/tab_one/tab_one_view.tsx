@@ -33,11 +33,11 @@ function tabOneLooks(): Record<string, string> {
 
 /**
  * How much of an article's text the two-line preview is given. Two lines hold about 52 em at
- * every width (the list is 310 du wide, the preview 12 du), so 160 characters of Chinese prose
+ * every width (the list is 310 du wide, the preview 12 du), so 100 characters of Chinese prose
  * always overflow them: the preview looks, ellipsis included, as it would with the whole text,
  * and the tab lays out a fraction of it each time it is built.
  */
-const PREVIEW_LENGTH = 160;
+const PREVIEW_LENGTH = 100;
 
 function previewOf(content: string): string {
   return content.slice(0, PREVIEW_LENGTH);

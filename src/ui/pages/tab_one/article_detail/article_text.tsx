@@ -49,18 +49,19 @@ interface Props {
 
 export class ArticleText extends Component<Props, { whole: boolean }> {
   override state = { whole: false };
-  #pending: number | undefined;
+  #frame: number | undefined;
+  #timer: number | undefined;
 
   override componentDidMount(): void {
     // After the frame that first shows the page, in the next turn of the event loop.
-    this.#pending = requestAnimationFrame(() => {
-      this.#pending = window.setTimeout(() => this.setState({ whole: true }), 0);
+    this.#frame = requestAnimationFrame(() => {
+      this.#timer = window.setTimeout(() => this.setState({ whole: true }), 0);
     });
   }
 
   override componentWillUnmount(): void {
-    cancelAnimationFrame(this.#pending ?? 0);
-    clearTimeout(this.#pending);
+    if (this.#frame !== undefined) cancelAnimationFrame(this.#frame);
+    if (this.#timer !== undefined) clearTimeout(this.#timer);
   }
 
   override render({ content }: Props): ComponentChild {

@@ -2,7 +2,8 @@ import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium.mjs";
 
 /** The built app is served under a sub-path, as a host's asset folder would serve it. */
-export const E2E_BASE = "http://127.0.0.1:4319/some/sub/path/";
+const PORT = Number(process.env.E2E_PORT ?? 4319);
+export const E2E_BASE = `http://127.0.0.1:${PORT}/some/sub/path/`;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -19,7 +20,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: "node scripts/serve-dist.mjs 4319 /some/sub/path/",
+    command: `node scripts/serve-dist.mjs ${PORT} /some/sub/path/`,
     url: E2E_BASE,
     reuseExistingServer: false,
   },

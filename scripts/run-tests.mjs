@@ -2,6 +2,7 @@
 // app. Ends with one line "N passed, N failed" over all runners, and fails when anything failed.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 
 const out = "test-results";
 rmSync(out, { recursive: true, force: true });

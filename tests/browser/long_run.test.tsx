@@ -188,4 +188,23 @@ describe("the frame loop", () => {
     second.stop();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it("goes on for the other tickers when one tick throws, and reports the failure", () => {
+    useFakeClock();
+    resetTickers();
+    let ticks = 0;
+    const failure = new Error("a listener failed");
+    const failing = new Ticker(() => {
+      throw failure;
+    });
+    const other = new Ticker(() => ticks++);
+    failing.start();
+    other.start();
+    advance(160);
+    expect(ticks).toBe(10);
+    expect(reported.errors).toEqual(Array.from({ length: 10 }, () => failure));
+    failing.stop();
+    other.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -2,6 +2,7 @@
 // elapsed since it was started. All active tickers share one `requestAnimationFrame` loop, and no
 // frame is requested while none is active.
 
+import { reportError } from "../errors";
 import { Controller } from "../registry";
 
 type TickCallback = (elapsedMs: number) => void;
@@ -12,7 +13,14 @@ let frameRequest = 0;
 function runFrame(): void {
   frameRequest = 0;
   const now = performance.now();
-  for (const ticker of [...active]) ticker.tick(now);
+  for (const ticker of [...active]) {
+    // A failing tick goes to the report; the other tickers, and the loop, go on.
+    try {
+      ticker.tick(now);
+    } catch (error) {
+      reportError(error);
+    }
+  }
   // A ticker started during this frame's ticks has asked for the next frame already; asking
   // again would run a second loop beside the first.
   if (active.size > 0 && frameRequest === 0) frameRequest = requestAnimationFrame(runFrame);

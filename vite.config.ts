@@ -14,7 +14,8 @@ const CONTENT_SECURITY_POLICY = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
-  "img-src 'self' data: blob:",
+  // data: only for the page's empty icon link; no picture is made at run time.
+  "img-src 'self' data:",
   "connect-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",
@@ -62,7 +63,11 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: 0,
       // The article texts travel in a chunk of their own, so the code's size is seen apart.
       rolldownOptions: {
-        output: { codeSplitting: { groups: [{ name: "article-texts", test: /tab_one[\\/]articles[\\/]article_\d\.txt/ }] } },
+        output: {
+          codeSplitting: {
+            groups: [{ name: "article-texts", test: /tab_one[\\/]articles[\\/]article_\d\.txt/ }],
+          },
+        },
       },
     },
   };

@@ -19,6 +19,7 @@ export class PagedView extends Component<Props> {
   #stop: (() => void) | null = null;
   #visible: number[] = [];
   #reported = 0;
+  #rebuild = 0;
   readonly #slots = new Map<number, HTMLElement>();
 
   override componentDidMount(): void {
@@ -34,6 +35,20 @@ export class PagedView extends Component<Props> {
 
   override componentWillUnmount(): void {
     this.#stop?.();
+    cancelAnimationFrame(this.#rebuild);
+  }
+
+  /**
+   * Builds the pages now in view on the next frame. A move's first frame then only moves pages
+   * and shows the tab bar's new selection; the page coming in, a sliver wide by then, is built
+   * one frame later.
+   */
+  #rebuildNextFrame(): void {
+    if (this.#rebuild !== 0) return;
+    this.#rebuild = requestAnimationFrame(() => {
+      this.#rebuild = 0;
+      this.forceUpdate();
+    });
   }
 
   #subscribe(): void {
@@ -55,8 +70,8 @@ export class PagedView extends Component<Props> {
 
   #onScroll(): void {
     const visible = this.#visibleIndices();
-    if (visible.join() !== this.#visible.join()) this.forceUpdate();
-    else this.#place();
+    if (visible.join() !== this.#visible.join()) this.#rebuildNextFrame();
+    this.#place();
     const inView = this.#pageInView();
     if (inView !== this.#reported) {
       this.#reported = inView;

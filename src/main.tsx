@@ -8,6 +8,7 @@ import { Component, render } from "preact";
 import { RouteConfig } from "./app/config/route_config";
 import { DialogLayer } from "./platform/dialog_layer";
 import { dropResult, installErrorReport, reportError } from "./platform/errors";
+import { installNativeFeel } from "./platform/native_feel";
 import { Navigator } from "./platform/navigator";
 import { installDesignUnit } from "./platform/scale";
 import { getPackageInfo, setPreferredOrientations, setStatusBarStyle } from "./platform/system";
@@ -51,5 +52,6 @@ export class MyApp extends Component<object, MyAppState> {
 
 export function main(root: HTMLElement = document.getElementById("app")!): void {
   installErrorReport();
+  installNativeFeel();
   render(<MyApp />, root);
 }

@@ -53,9 +53,9 @@ export class TabOnePage implements View {
       <div class="tab-one" style={tabOneLooks()}>
         <img class="tab-one-background" src="assets/images/qovu_bg.png" alt="" />
         <img class="tab-one-header" src="assets/images/tab1_top.png" alt="" />
-        <div class="tab-one-banner">
+        <h1 class="tab-one-banner">
           <img class="tab-one-banner-title" src="assets/images/tab1_xlzs.png" alt="祥龙知识" />
-        </div>
+        </h1>
         <section class="tab-one-card">
           <ScrollView>{articles.map((article) => this._buildArticleItem(article))}</ScrollView>
         </section>

@@ -7,6 +7,9 @@
 //   the browser's back button pop the page like `pop()` does.
 // - Controllers registered while a page builds belong to its route and leave the registry when
 //   the page leaves the stack.
+// - Focus follows the stack, for keyboards and screen readers: a pushed page takes it on its
+//   first heading (or on itself when it has none), and a page that comes back to the top gives
+//   it back to what held it when the page was covered.
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
@@ -144,9 +147,41 @@ interface RouteViewProps {
 class RouteView extends Component<RouteViewProps> {
   #built: ComponentChild = null;
   #isBuilt = false;
+  #element: HTMLElement | null = null;
+  /** What had the focus in this page when another was pushed over it. */
+  #focusBeforeCover: HTMLElement | null = null;
+
+  override componentDidMount(): void {
+    if (this.props.entry.pushed) this.#takeFocus();
+  }
 
   override shouldComponentUpdate(next: RouteViewProps): boolean {
+    if (next.covered && !this.props.covered) {
+      // Read before the page turns inert, which takes the focus away.
+      const focused = document.activeElement;
+      this.#focusBeforeCover =
+        focused instanceof HTMLElement && this.#element?.contains(focused) ? focused : null;
+    }
     return next.covered !== this.props.covered || next.leaving !== this.props.leaving;
+  }
+
+  override componentDidUpdate(previous: RouteViewProps): void {
+    if (!previous.covered || this.props.covered || this.props.leaving) return;
+    const saved = this.#focusBeforeCover;
+    this.#focusBeforeCover = null;
+    const focused = document.activeElement;
+    // Only when the focus is nowhere, or still on the page that left: never taken from elsewhere.
+    const lost = !focused || focused === document.body || focused.closest("[inert]") !== null;
+    if (lost && saved?.isConnected) saved.focus({ preventScroll: true });
+  }
+
+  /** Focuses the page's first heading, or the page itself, without scrolling anything. */
+  #takeFocus(): void {
+    const element = this.#element;
+    if (!element) return;
+    const target = element.querySelector<HTMLElement>("h1, h2, [role=heading]") ?? element;
+    if (target.tabIndex < 0 && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
   }
 
   override render({ entry, covered, leaving }: RouteViewProps): ComponentChild {
@@ -162,6 +197,9 @@ class RouteView extends Component<RouteViewProps> {
     ];
     return (
       <div
+        ref={(element) => {
+          this.#element = element;
+        }}
         class={classes.join(" ").trim()}
         data-route={entry.page.constructor.name}
         inert={covered || leaving}

@@ -16,7 +16,14 @@ interface Props {
 export function CustomAppBar({ title, showLeading = true }: Props): ComponentChild {
   return (
     <header class="app-bar">
+      {/* The title comes first: a pushed page gives it the focus, and Tab goes on to the button. */}
       <div class="app-bar-toolbar">
+        <h1
+          class="app-bar-title"
+          style={{ color: cssColor(StringUtils.toColor("#3D3D3D")), fontSize: du(21) }}
+        >
+          {title}
+        </h1>
         {showLeading && (
           <button type="button" class="app-bar-back" aria-label="返回" onClick={() => navigator.pop()}>
             <img
@@ -28,12 +35,6 @@ export function CustomAppBar({ title, showLeading = true }: Props): ComponentChi
             />
           </button>
         )}
-        <h1
-          class="app-bar-title"
-          style={{ color: cssColor(StringUtils.toColor("#3D3D3D")), fontSize: du(21) }}
-        >
-          {title}
-        </h1>
       </div>
     </header>
   );

@@ -2,6 +2,8 @@
 // selection to the tapped tab (animated), then calls `onTap` with its position, also when it is
 // the selected tab. Labels take `labelColor` on the selected tab and `unselectedLabelColor` on
 // the others, blended between the two while the selection moves. No indicator is drawn.
+// For keyboards and screen readers it is a tab list: the selected tab is marked and is the one
+// that Tab reaches; the arrow keys move between the tabs.
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
@@ -76,11 +78,19 @@ export class TabBar extends Component<Props> {
     }
   }
 
+  /**
+   * The keys of a tab list: the arrows move the focus to the next or previous tab (round the
+   * ends), Home and End to the first and last; Enter or Space then selects it, as a tap does.
+   */
   #onKeyDown(event: KeyboardEvent, index: number): void {
-    const step = event.key === "ArrowRight" ? 1 : event.key === "ArrowLeft" ? -1 : 0;
-    if (step === 0) return;
+    const count = this.props.tabs.length;
+    let next: number;
+    if (event.key === "ArrowRight") next = (index + 1) % count;
+    else if (event.key === "ArrowLeft") next = (index - 1 + count) % count;
+    else if (event.key === "Home") next = 0;
+    else if (event.key === "End") next = count - 1;
+    else return;
     event.preventDefault();
-    const next = (index + step + this.props.tabs.length) % this.props.tabs.length;
     this.#tabs[next]?.focus();
   }
 

@@ -40,30 +40,32 @@ export class HomePage implements View {
             onPageChanged={(index) => this._onPageChanged(index)}
           />
         </main>
-        <TabBar
-          controller={state.tabBarController!}
-          labelColor={AppColors.tabTextColor}
-          unselectedLabelColor={0xff707070}
-          labels={state.tabs.map((tab) => tab.title)}
-          tabs={state.tabs.map((tab, index) => (
-            <Observer
-              build={() => (
-                <div class="home-tab" style={{ height: du(60) }}>
-                  <img
-                    class="home-tab-icon"
-                    src={index === state.currentIndex.value ? tab.iconSelected : tab.icon}
-                    alt=""
-                    style={{ width: du(24), height: du(24) }}
-                  />
-                  <span class="home-tab-title" style={{ marginTop: du(4), fontSize: du(10) }}>
-                    {tab.title}
-                  </span>
-                </div>
-              )}
-            />
-          ))}
-          onTap={(index) => this._changeTab(index)}
-        />
+        <nav class="home-nav">
+          <TabBar
+            controller={state.tabBarController!}
+            labelColor={AppColors.tabTextColor}
+            unselectedLabelColor={0xff707070}
+            labels={state.tabs.map((tab) => tab.title)}
+            tabs={state.tabs.map((tab, index) => (
+              <Observer
+                build={() => (
+                  <div class="home-tab" style={{ height: du(60) }}>
+                    <img
+                      class="home-tab-icon"
+                      src={index === state.currentIndex.value ? tab.iconSelected : tab.icon}
+                      alt=""
+                      style={{ width: du(24), height: du(24) }}
+                    />
+                    <span class="home-tab-title" style={{ marginTop: du(4), fontSize: du(10) }}>
+                      {tab.title}
+                    </span>
+                  </div>
+                )}
+              />
+            ))}
+            onTap={(index) => this._changeTab(index)}
+          />
+        </nav>
       </div>
     );
   }

@@ -5,7 +5,7 @@
 // height the parent allows, a new column starts 30 px (unscaled) to the right. A column is as
 // wide as its widest item, each item centred on it, and a column shorter than the tallest is
 // centred against it. Nothing is clipped. The view keeps no state: it follows from its text and
-// style alone, and adds no colour, size or weight of its own.
+// style alone, and adds no colour, size or weight of its own. Screen readers read it as one phrase.
 
 import type { ComponentChild } from "preact";
 import { type Color, cssColor } from "../../platform/color";
@@ -48,14 +48,18 @@ export class VerticalText implements View {
       fontSize,
       fontWeight,
     };
+    // Unkeyed: a new text of the same length reuses the items in place.
+    const items = charactersOf(this.text).map((character) => (
+      <span class="vertical-text-item" style={itemStyle} aria-hidden="true">
+        {character}
+      </span>
+    ));
+    // Screen readers read the text as one phrase, not letter by letter: the layout is one
+    // picture named by the whole text, and its single characters are hidden from them.
+    if (this.text === "") return <div class="vertical-text">{items}</div>;
     return (
-      <div class="vertical-text">
-        {/* Unkeyed: a new text of the same length reuses the items in place. */}
-        {charactersOf(this.text).map((character) => (
-          <span class="vertical-text-item" style={itemStyle}>
-            {character}
-          </span>
-        ))}
+      <div class="vertical-text" role="img" aria-label={this.text}>
+        {items}
       </div>
     );
   }

@@ -10,6 +10,11 @@ import "./scroll_view.css";
 interface Props {
   /** A class for the scrolling element, for its size and padding. */
   class?: string;
+  /**
+   * Whether the keyboard can focus the view to scroll it (arrows, Page Up and Down). Needed
+   * where the content holds nothing focusable, such as an article's text.
+   */
+  focusable?: boolean;
   children: ComponentChild;
 }
 
@@ -89,10 +94,11 @@ export class ScrollView extends Component<Props> {
     content.style.transform = this.#offset === 0 ? "" : `translate3d(0, ${this.#offset}px, 0)`;
   }
 
-  override render({ class: className, children }: Props): ComponentChild {
+  override render({ class: className, focusable, children }: Props): ComponentChild {
     return (
       <div
         class={className ? `scroll-view ${className}` : "scroll-view"}
+        tabIndex={focusable ? 0 : undefined}
         ref={(element) => {
           this.#scroller = element;
         }}

@@ -33,7 +33,13 @@ export class TabThreePage implements View {
         height={Infinity}
         fit="cover"
         alignment={Alignment.center}
-        placeholder={() => <span class="tab-three-loading">Loading...</span>}
+        label="幸福美食动画"
+        placeholder={() => (
+          // Told to screen readers as it appears, in English as it is written.
+          <span class="tab-three-loading" role="status" lang="en">
+            Loading...
+          </span>
+        )}
         onFramesReady={() => this._onFramesReady()}
       />
     );

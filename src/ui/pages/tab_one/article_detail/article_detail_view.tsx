@@ -40,7 +40,7 @@ export class ArticleDetailPage implements View {
     return this._buildFrame(
       <CustomAppBar title={article.title} />,
       <div class="article-detail-card">
-        <ScrollView>
+        <ScrollView focusable>
           <img class="article-detail-cover" src={article.img} alt={article.title} />
           <ArticleText content={article.content} />
         </ScrollView>

@@ -6,6 +6,7 @@
 import type { ComponentChild } from "preact";
 import { Component, render } from "preact";
 import { RouteConfig } from "./app/config/route_config";
+import { installAnnouncer } from "./platform/announcer";
 import { DialogLayer } from "./platform/dialog_layer";
 import { dropResult, installErrorReport, reportError } from "./platform/errors";
 import { installNativeFeel } from "./platform/native_feel";
@@ -53,5 +54,6 @@ export class MyApp extends Component<object, MyAppState> {
 export function main(root: HTMLElement = document.getElementById("app")!): void {
   installErrorReport();
   installNativeFeel();
+  installAnnouncer();
   render(<MyApp />, root);
 }

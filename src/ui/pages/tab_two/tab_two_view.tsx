@@ -5,9 +5,10 @@
 //
 // The phrase, the generator and the roll belong to this page object: the home page keeps the
 // object while the user switches tabs, so a roll goes on out of view. Only the phrase re-renders
-// when the shown index changes.
+// when the shown index changes. The phrase a roll ends on is announced to screen readers.
 
 import type { ComponentChild } from "preact";
+import { announce } from "../../../platform/announcer";
 import { cssColor } from "../../../platform/color";
 import { Observable, Observer } from "../../../platform/observable";
 import { find, put } from "../../../platform/registry";
@@ -73,6 +74,8 @@ export class TabTwoPage implements View {
   timer: ReturnType<typeof setInterval> | null = null;
   /** Wall-clock milliseconds since the epoch at the latest tap (exact as a double until 2^53). */
   rollStartMillis = 0;
+  /** The tab's view while it is on screen, else null. */
+  #shownView: HTMLElement | null = null;
 
   constructor() {
     put(new TabTwoLogic());
@@ -83,7 +86,13 @@ export class TabTwoPage implements View {
   build(): ComponentChild {
     const { fill } = tabTwoLooks();
     return (
-      <div class="tab-two" style={{ backgroundColor: fill }}>
+      <div
+        class="tab-two"
+        style={{ backgroundColor: fill }}
+        ref={(element) => {
+          this.#shownView = element;
+        }}
+      >
         <div class="tab-two-safe">
           <h1 class="tab-two-title">
             <img
@@ -142,9 +151,11 @@ export class TabTwoPage implements View {
 
   /** One draw; the tick that reads more than the roll's length after the tap stops the timer. */
   _onRollTick(): void {
-    if (wallClockMillis() - this.rollStartMillis > ROLL_LENGTH_MS && this.timer !== null) {
-      clearInterval(this.timer);
-    }
+    const last = wallClockMillis() - this.rollStartMillis > ROLL_LENGTH_MS;
+    if (last && this.timer !== null) clearInterval(this.timer);
     this.currentIndex.value = this.random.nextInt(this.blessings.length);
+    // Screen readers hear the phrase the roll ends on, once, and none of the draws before it;
+    // only while the tab is on screen, so a roll that ends out of view says nothing.
+    if (last && this.#shownView) announce(this.blessings[this.currentIndex.value] ?? "");
   }
 }

@@ -34,6 +34,8 @@ const HISTORY_KEY = "navDepth";
 const LEAVE_MS = 250;
 
 let nextKey = 1;
+/** History traversals that `pop` asked for and that have not arrived yet. */
+let backsUnderWay = 0;
 const stack = new Observable<readonly Entry[]>([]);
 const leaving = new Observable<readonly Entry[]>([]);
 
@@ -66,6 +68,7 @@ export const navigator = {
     removeTop();
     // The history entry of the popped page goes too; the popstate that follows finds the stack
     // already at its depth and changes nothing.
+    backsUnderWay++;
     history.back();
     return true;
   },
@@ -85,6 +88,13 @@ function removeTop(): void {
 
 function onPopState(event: PopStateEvent): void {
   const depth = depthOf(event.state);
+  if (backsUnderWay > 0) {
+    backsUnderWay--;
+    // The traversal of a pop. A page pushed while it was under way lost its entry to it: that
+    // page stays, and gets its entry back, so the stack and the history agree again.
+    for (let d = depth + 1; d < stack.peek().length; d++) history.pushState({ [HISTORY_KEY]: d }, "");
+    return;
+  }
   while (stack.peek().length - 1 > depth) removeTop();
 }
 
@@ -118,6 +128,7 @@ export class Navigator extends Component<NavigatorProps> {
     for (const unsubscribe of this.#unsubscribes) unsubscribe();
     stack.value = [];
     leaving.value = [];
+    backsUnderWay = 0;
   }
 
   override render(): ComponentChild {

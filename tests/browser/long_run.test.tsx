@@ -8,6 +8,8 @@ import { cdp } from "vitest/browser";
 
 import { activeTickerCount, resetTickers, Ticker } from "../../src/platform/animation/ticker";
 import { clearGifCache } from "../../src/platform/gif_player/gif_cache";
+import { navigator } from "../../src/platform/navigator";
+import type { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { TAB_THREE_ANIMATION } from "../../src/ui/pages/tab_three/tab_three_view";
 import { countingGif, type GifServer, serveGifs } from "./fixtures/gifs";
 import { type RunningApp, startApp } from "./support/app";
@@ -206,5 +208,33 @@ describe("the frame loop", () => {
     failing.stop();
     other.stop();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("a tap that comes before the back action's history traversal", () => {
+  it("opens its article, which stays open, with the history one entry deep", async () => {
+    padHistory();
+    app = await startApp();
+    const rows = () => [...app!.root.querySelectorAll<HTMLElement>(".tab-one .ink-tap")];
+    const traversal = () =>
+      new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    rows()[0]!.click();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const landed = traversal();
+    topRoute(app.root)!.querySelector<HTMLElement>(".app-bar-back")!.click();
+    // The list is back on top at once; a tap on it may come before the traversal lands.
+    await Promise.resolve();
+    rows()[1]!.click();
+    await landed;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(navigator.pages.map((p) => (p as ArticleDetailPage).id)).toEqual([undefined, 2]);
+    expect(committedDepth()).toBe(1);
+    // The system's back action then closes it, as any other.
+    const closed = traversal();
+    history.back();
+    await closed;
+    expect(navigator.pages).toHaveLength(1);
+    expect(committedDepth()).toBe(0);
+    expect(reported.errors).toEqual([]);
   });
 });

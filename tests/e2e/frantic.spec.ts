@@ -240,12 +240,15 @@ test("a thousand frantic taps and back actions leave the app consistent, counted
     }
     const ofKind = targets.filter((t) => t.kind === kind);
     const target = ofKind[Math.floor(random() * ofKind.length)]!;
-    const goesBack = kind === "backButton" || kind === "systemBack";
-    if (goesBack) await armTraversal(page);
-    if (kind === "systemBack") await page.evaluate(() => history.back());
-    else await page.touchscreen.tap(target.x, target.y);
-    // A back action's traversal lands within milliseconds, sooner than a person taps again.
-    if (goesBack) await traversal(page);
+    if (kind === "systemBack") {
+      // The host's back action lands within milliseconds, sooner than a person presses again.
+      // After the app bar's back button the run does not wait: the next tap may come first.
+      await armTraversal(page);
+      await page.evaluate(() => history.back());
+      await traversal(page);
+    } else {
+      await page.touchscreen.tap(target.x, target.y);
+    }
     counts[kind]++;
     const pause = PAUSES[Math.floor(random() * PAUSES.length)]!;
     if (pause > 0) await page.waitForTimeout(pause);

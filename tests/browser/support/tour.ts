@@ -180,12 +180,16 @@ export async function tour(
     }
     const ofKind = steps.filter((s) => s.kind === kind);
     const step = ofKind[Math.floor(random() * ofKind.length)]!;
-    // A back action's history traversal lands within milliseconds, sooner than a person taps
-    // again; the tour waits for it (in real event-loop turns, as the clock may be fake).
-    const traversal = step.kind === "systemBack" || step.kind === "backButton" ? traversalDone() : null;
-    if (step.kind === "systemBack") history.back();
-    else step.target!.click();
-    await traversal;
+    if (step.kind === "systemBack") {
+      // The host's back action lands within milliseconds, sooner than a person presses again;
+      // the tour waits for it (in real event-loop turns, as the clock may be fake). After the
+      // app bar's back button it does not: the next tap may come before the traversal.
+      const traversal = traversalDone();
+      history.back();
+      await traversal;
+    } else {
+      step.target!.click();
+    }
     if (step.kind === "roll") log.lastRollAt = performance.now();
     log.counts[step.kind]++;
     log.steps++;

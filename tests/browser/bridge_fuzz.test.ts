@@ -388,6 +388,36 @@ describe("ChannelManager under random answers", () => {
   });
 });
 
+describe("messages from elsewhere", () => {
+  it("takes no answer from window messages: only the injected bridge speaks for the host", async () => {
+    const reported = collectErrors();
+    const app = await startApp();
+    try {
+      const config = app.host.callsOf("getCorvelRequest")[0]!;
+      const answer = JSON.stringify({
+        id: config.id,
+        result: JSON.stringify({ body: '{"tab_switch_interaction_threshold":0}' }),
+      });
+      // As another frame, or the page itself, could send them.
+      window.postMessage(answer, "*");
+      window.dispatchEvent(new MessageEvent("message", { data: answer }));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const { state } = find(HomeLogic);
+      expect(state.tabSwitchInteractionThreshold).toBe(1000000n);
+      expect(app.host.callsOf("showInteractionAd")).toEqual([]);
+      expect(reported.errors).toEqual([]);
+      // The host's own answer to that call still counts.
+      app.host.send(answer);
+      await settle();
+      expect(state.tabSwitchInteractionThreshold).toBe(0n);
+      expect(app.host.callsOf("showInteractionAd")).toHaveLength(1);
+    } finally {
+      app.stop();
+      reported.stop();
+    }
+  });
+});
+
 describe("the app under random host messages", () => {
   it("stays usable on every tab, whatever reaches its bridge", async () => {
     await fc.assert(

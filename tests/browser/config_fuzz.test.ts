@@ -306,14 +306,17 @@ describe("the configuration through the app", () => {
           { weight: 1, arbitrary: fc.constant({ kind: "error" as const, outcome: unchanged }) },
           { weight: 1, arbitrary: fc.constant({ kind: "notImplemented" as const, outcome: failed }) },
         ),
-        async (answer) => {
-          repliesFuzzed++;
+        // A second answer to the same call, which must change nothing: one reply per start.
+        fc.option(reply, { nil: null }),
+        async (answer, again) => {
+          repliesFuzzed += again ? 2 : 1;
           const reported = collectErrors();
           const app = await startApp((host) =>
             host.on("getCorvelRequest", (call, h) => {
               if (answer.kind === "reply") h.result(call.id, answer.value);
               else if (answer.kind === "error") h.error(call.id, "BACKEND", "timed out", { status: 504 });
               else h.notImplemented(call.id);
+              if (again) h.result(call.id, again.value);
             }),
           );
           try {
@@ -325,7 +328,9 @@ describe("the configuration through the app", () => {
               outcome.threshold,
             ]);
             expect(app.host.callsOf("showInteractionAd").length).toBe(outcome.adAtOnce ? 1 : 0);
-            expect(reported.errors).toHaveLength(outcome.fails ? 1 : 0);
+            expect(reported.errors).toHaveLength((outcome.fails ? 1 : 0) + (again ? 1 : 0));
+            if (again)
+              expect(reported.errors.filter((e) => String(e).includes("no pending call"))).toHaveLength(1);
             expect(app.host.callsOf("getCorvelRequest")).toHaveLength(1);
           } finally {
             app.stop();

@@ -32,10 +32,13 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Opens the app on a scripted host and waits for its first tab. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * Opens the app on a scripted host and waits for its first tab. `waitUntil` "domcontentloaded"
+ * serves a test that holds back a picture, so the page's load event never comes.
+ */
+export async function openApp(page: Page, waitUntil: "load" | "domcontentloaded" = "load"): Promise<void> {
   await installHost(page);
-  await page.goto("./");
+  await page.goto("./", { waitUntil });
   await expect(page.getByRole("tab", { name: "祥龙知识" })).toHaveAttribute("aria-selected", "true");
   await expect(page.getByRole("button", { name: "龙的起源" })).toBeVisible();
   await settled(page);

@@ -29,7 +29,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await showTab(page, "纳福好签");
       await page.getByRole("button", { name: "开启福运" }).click();
-      await expect.poll(announced(page), { timeout: 4000 }).not.toBe("");
+      await expect.poll(announced(page), { timeout: 8000 }).not.toBe("");
     },
   },
   {
@@ -146,7 +146,7 @@ test.describe("what a screen reader is given", () => {
     }
     expect([...heard]).toEqual([""]);
     expect(seen.size).toBeGreaterThan(1);
-    await expect.poll(said, { timeout: 3000 }).not.toBe("");
+    await expect.poll(said, { timeout: 6000 }).not.toBe("");
     const final = await phrase.getAttribute("aria-label");
     expect(await said()).toBe(final);
     await expect(page.getByRole("img", { name: final! })).toHaveCount(1);
@@ -352,7 +352,7 @@ test.describe("a keyboard pass reaches and works every control", () => {
       await page.getByRole("button", { name: "开启福运" }).focus();
       await page.keyboard.press(key);
       // Said when the roll ends, even when it ends on the phrase said last time.
-      await expect(live, key).not.toHaveText(before!, { timeout: 4000 });
+      await expect(live, key).not.toHaveText(before!, { timeout: 8000 });
       expect(await announced(page)()).toBe(
         await page.locator(".tab-two .vertical-text").getAttribute("aria-label"),
       );

@@ -90,9 +90,17 @@ function onPopState(event: PopStateEvent): void {
   const depth = depthOf(event.state);
   if (backsUnderWay > 0) {
     backsUnderWay--;
-    // The traversal of a pop. A page pushed while it was under way lost its entry to it: that
-    // page stays, and gets its entry back, so the stack and the history agree again.
-    for (let d = depth + 1; d < stack.peek().length; d++) history.pushState({ [HISTORY_KEY]: d }, "");
+    // The traversal of a pop: the stack has changed already. Taps may have pushed and popped
+    // again while traversals were under way, so once the last one has landed the history is
+    // brought to the stack's depth: a page pushed meanwhile gets its entry back, and an entry
+    // left above the stack is gone back over.
+    if (backsUnderWay > 0) return;
+    const stackDepth = stack.peek().length - 1;
+    for (let d = depth + 1; d <= stackDepth; d++) history.pushState({ [HISTORY_KEY]: d }, "");
+    if (depth > stackDepth) {
+      backsUnderWay++;
+      history.go(stackDepth - depth);
+    }
     return;
   }
   while (stack.peek().length - 1 > depth) removeTop();

@@ -9,7 +9,7 @@
 // an advertisement is asked for at once when the reply gets through with a threshold below 1.
 // After it the taps follow the threshold and interval as stored.
 import fc from "fast-check";
-import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { find } from "../../src/platform/registry";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { startApp } from "./support/app";
@@ -24,6 +24,10 @@ const THRESHOLD = "tab_switch_interaction_threshold";
 
 let repliesFuzzed = 0;
 
+beforeEach(() => {
+  // Every reply of the wrong form is logged; the report's listeners still see each one.
+  vi.spyOn(console, "error").mockImplementation(() => {});
+});
 afterEach(() => {
   vi.restoreAllMocks();
   removeHost();

@@ -211,30 +211,50 @@ describe("the frame loop", () => {
   });
 });
 
-describe("a tap that comes before the back action's history traversal", () => {
-  it("opens its article, which stays open, with the history one entry deep", async () => {
+describe("taps that come before the back action's history traversal", () => {
+  /** Resolves once no history traversal has come for 300 ms. */
+  async function traversalsOver(): Promise<void> {
+    let last = performance.now();
+    const heard = () => {
+      last = performance.now();
+    };
+    window.addEventListener("popstate", heard);
+    while (performance.now() - last < 300) await new Promise((resolve) => setTimeout(resolve, 50));
+    window.removeEventListener("popstate", heard);
+  }
+
+  it.each([
+    [["back", "row"], 2],
+    [["back", "row", "back"], 1],
+    [["back", "row", "back", "row"], 2],
+    [["back", "row", "back", "row", "back"], 1],
+  ] as const)("after %j the stack holds %i pages and the history is as deep", async (taps, pages) => {
     padHistory();
+    await traversalsOver();
     app = await startApp();
     const rows = () => [...app!.root.querySelectorAll<HTMLElement>(".tab-one .ink-tap")];
-    const traversal = () =>
-      new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
     rows()[0]!.click();
     await new Promise((resolve) => setTimeout(resolve, 400));
-    const landed = traversal();
-    topRoute(app.root)!.querySelector<HTMLElement>(".app-bar-back")!.click();
-    // The list is back on top at once; a tap on it may come before the traversal lands.
-    await Promise.resolve();
-    rows()[1]!.click();
-    await landed;
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(navigator.pages.map((p) => (p as ArticleDetailPage).id)).toEqual([undefined, 2]);
-    expect(committedDepth()).toBe(1);
-    // The system's back action then closes it, as any other.
-    const closed = traversal();
-    history.back();
-    await closed;
-    expect(navigator.pages).toHaveLength(1);
-    expect(committedDepth()).toBe(0);
+    expect(navigator.pages).toHaveLength(2);
+    // Each tap in the next turn after the one before, all before any traversal lands.
+    let row = 1;
+    for (const tap of taps) {
+      if (tap === "back") topRoute(app.root)!.querySelector<HTMLElement>(".app-bar-back")!.click();
+      else rows()[row++]!.click();
+      await Promise.resolve();
+    }
+    await traversalsOver();
+    expect(navigator.pages).toHaveLength(pages);
+    if (pages === 2) expect((navigator.pages[1] as ArticleDetailPage).id).toBe(row);
+    expect(committedDepth()).toBe(pages - 1);
+    expect(app.root.querySelectorAll(".route")).toHaveLength(pages);
+    // The system's back action then closes an article still open, as any other.
+    if (pages === 2) {
+      history.back();
+      await traversalsOver();
+      expect(navigator.pages).toHaveLength(1);
+      expect(committedDepth()).toBe(0);
+    }
     expect(reported.errors).toEqual([]);
   });
 });

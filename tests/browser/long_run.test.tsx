@@ -72,10 +72,16 @@ async function pass(ms: number): Promise<void> {
 /** Waits, in simulated time, until the stack, the DOM and the history agree again. */
 async function settleDown(): Promise<void> {
   await pass(1000);
-  for (let i = 0; i < 20; i++) {
-    if (app!.root.querySelectorAll(".route").length === committedDepth() + 1) return;
-    await pass(100);
-  }
+  // History traversals take real time: wait until none has come for 200 real ms (at most 5 s).
+  let quietSince = vi.getRealSystemTime();
+  const heard = () => {
+    quietSince = vi.getRealSystemTime();
+  };
+  window.addEventListener("popstate", heard);
+  const giveUp = quietSince + 5000;
+  while (vi.getRealSystemTime() - quietSince < 200 && vi.getRealSystemTime() < giveUp) await realTurn();
+  window.removeEventListener("popstate", heard);
+  await pass(1000);
 }
 
 /** Back to the first tab with no article open, as the measurements are taken there. */

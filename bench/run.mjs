@@ -30,7 +30,12 @@ const median = (values) => {
 
 /** A fresh phone-like page with the scripted host, throttled unless told otherwise. */
 async function openPage(url, { throttle = true, host = true, route = null } = {}) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
   if (route) await page.route("**/*.gif*", route);
   if (host) await page.addInitScript(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
@@ -48,19 +53,26 @@ async function openPage(url, { throttle = true, host = true, route = null } = {}
 }
 
 async function settleFrames(page, n = 3) {
-  await page.evaluate((count) => new Promise((resolve) => {
-    let left = count;
-    const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-    requestAnimationFrame(step);
-  }), n);
+  await page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        let left = count;
+        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
 }
 
 /** What each measured tap waits for, checked once per frame in the page. */
 function installProbes() {
   window.__benchDone = {
-    secondTabIcon: () => document.querySelectorAll('[role="tab"] img')[1]?.getAttribute("src")?.endsWith("tab21.png"),
-    articlePage: () => document.querySelector('.route:not(.route-leaving) .article-detail') !== null,
-    gifFrame: () => document.querySelector(".gif-player canvas") !== null && document.querySelector(".gif-player-placeholder") === null,
+    secondTabIcon: () =>
+      document.querySelectorAll('[role="tab"] img')[1]?.getAttribute("src")?.endsWith("tab21.png"),
+    articlePage: () => document.querySelector(".route:not(.route-leaving) .article-detail") !== null,
+    gifFrame: () =>
+      document.querySelector(".gif-player canvas") !== null &&
+      document.querySelector(".gif-player-placeholder") === null,
   };
 }
 
@@ -77,7 +89,13 @@ async function measureTap(page, { selector, index = 0, until }) {
         const done = window.__benchDone[until];
         const timeout = setTimeout(() => reject(new Error(`${until} did not happen within 10 s`)), 10000);
         let start = 0;
-        window.addEventListener("click", () => { start = performance.now(); }, { capture: true, once: true });
+        window.addEventListener(
+          "click",
+          () => {
+            start = performance.now();
+          },
+          { capture: true, once: true },
+        );
         const check = () => {
           if (!done()) return requestAnimationFrame(check);
           const shownAt = performance.now();
@@ -100,7 +118,16 @@ async function measureTap(page, { selector, index = 0, until }) {
 
 const results = [];
 function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
-  results.push({ figure, value, reference, ratio: reference ? value / reference : null, budget, holds, unit, ...extra });
+  results.push({
+    figure,
+    value,
+    reference,
+    ratio: reference ? value / reference : null,
+    budget,
+    holds,
+    unit,
+    ...extra,
+  });
 }
 
 // 1. Start-up: largest contentful paint of the app against a static copy of its first screen.
@@ -110,7 +137,8 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
   await settleFrames(probe.page, 10);
   const html = await probe.page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true);
-    for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv]')) node.remove();
+    for (const node of copy.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv]'))
+      node.remove();
     return `<!doctype html>${copy.outerHTML}`;
   });
   await probe.close();
@@ -118,7 +146,10 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
   const app = [];
   const stat = [];
   for (let i = 0; i < RUNS; i++) {
-    for (const [list, path] of [[app, ""], [stat, "static-first-screen.html"]]) {
+    for (const [list, path] of [
+      [app, ""],
+      [stat, "static-first-screen.html"],
+    ]) {
       const { page, close } = await openPage(server.url + path, { host: path === "" });
       await page.waitForLoadState("load");
       await page.waitForTimeout(1500);
@@ -143,11 +174,20 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(join(root, file), "utf8");
-    for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(`assets/${m[1]}`);
+    for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(?:[^"'()]*?from\s*)?["']\.\/([^"']+\.js)["']/g))
+      queue.push(`assets/${m[1]}`);
   }
   const chunks = [...seen].map((file) => ({ file, gzip: gzipSync(readFileSync(join(root, file))).length }));
   const code = chunks.filter((c) => !c.file.includes("article-texts")).reduce((sum, c) => sum + c.gzip, 0);
-  row("start-up JavaScript, gzip, article texts apart", code / 1024, null, "≤ 25 KB", code / 1024 <= 25, "KB", { chunks });
+  row(
+    "start-up JavaScript, gzip, article texts apart",
+    code / 1024,
+    null,
+    "≤ 25 KB",
+    code / 1024 <= 25,
+    "KB",
+    { chunks },
+  );
 }
 
 // 3–5. Interactions, each against one frame.
@@ -168,21 +208,24 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
     tapToIcon.push(t.shownAt - t.start + (t.frameEnd - t.frameStart));
     await page.waitForTimeout(500);
     // The longest frame during a 300 ms tab animation.
-    const longest = await page.evaluate(() => new Promise((resolve) => {
-      const stamps = [];
-      const tab = document.querySelectorAll('[role="tab"]')[0];
-      const t0 = performance.now();
-      const frame = (now) => {
-        stamps.push(now);
-        if (now - t0 < 400) requestAnimationFrame(frame);
-        else resolve(Math.max(...stamps.slice(1).map((s, k) => s - stamps[k])));
-      };
-      requestAnimationFrame((now) => {
-        stamps.push(now);
-        tab.click();
-        requestAnimationFrame(frame);
-      });
-    }));
+    const longest = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const stamps = [];
+          const tab = document.querySelectorAll('[role="tab"]')[0];
+          const t0 = performance.now();
+          const frame = (now) => {
+            stamps.push(now);
+            if (now - t0 < 400) requestAnimationFrame(frame);
+            else resolve(Math.max(...stamps.slice(1).map((s, k) => s - stamps[k])));
+          };
+          requestAnimationFrame((now) => {
+            stamps.push(now);
+            tab.click();
+            requestAnimationFrame(frame);
+          });
+        }),
+    );
     tabFrames.push(longest);
     await page.waitForTimeout(300);
     // Tap on the longest article → its first painted frame.
@@ -204,7 +247,10 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
   if (article.length) {
     const a = median(article);
     row("tap on the longest article → first painted frame", a, null, "≤ 50 ms", a <= 50);
-  } else row("tap on the longest article → first painted frame", Number.NaN, null, "≤ 50 ms", false, "ms", { note: "no article rows found" });
+  } else
+    row("tap on the longest article → first painted frame", Number.NaN, null, "≤ 50 ms", false, "ms", {
+      note: "no article rows found",
+    });
 }
 
 // 6. Animation tab: the first GIF frame against an <img> of the same GIF shown in the same place
@@ -239,7 +285,8 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
               player.parentElement.append(image);
               return;
             }
-            const check = () => (window.__benchDone.gifFrame() ? painted(start) : requestAnimationFrame(check));
+            const check = () =>
+              window.__benchDone.gifFrame() ? painted(start) : requestAnimationFrame(check);
             check();
           });
           observer.observe(document.body, { childList: true, subtree: true });
@@ -252,7 +299,9 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
   for (let i = 0; i < RUNS; i++) {
     for (const withImage of [false, true]) {
       const { page, close } = await openPage(server.url, {
-        route: withImage ? (route) => (route.request().url().endsWith("tab3_random.gif") ? route.abort() : route.continue()) : null,
+        route: withImage
+          ? (route) => (route.request().url().endsWith("tab3_random.gif") ? route.abort() : route.continue())
+          : null,
       });
       await page.waitForSelector('[role="tab"]');
       await page.evaluate(() => document.querySelectorAll('[role="tab"]')[1].click());
@@ -276,25 +325,27 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
     await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
   };
-  const tapTabs = (count) => page.evaluate(async (n) => {
-    const tabs = document.querySelectorAll('[role="tab"]');
-    for (let i = 1; i <= n; i++) {
-      tabs[i % 4].click();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    tabs[0].click();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  }, count);
-  const visitArticles = (count) => page.evaluate(async (n) => {
-    const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-    for (let i = 0; i < n; i++) {
-      const rows = document.querySelectorAll(".tab-one-card .ink-tap");
-      rows[i % rows.length]?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-      await wait(350);
-      document.querySelector('.route:not(.route-leaving) .article-detail .app-bar-back')?.click();
-      await wait(350);
-    }
-  }, count);
+  const tapTabs = (count) =>
+    page.evaluate(async (n) => {
+      const tabs = document.querySelectorAll('[role="tab"]');
+      for (let i = 1; i <= n; i++) {
+        tabs[i % 4].click();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      tabs[0].click();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    }, count);
+  const visitArticles = (count) =>
+    page.evaluate(async (n) => {
+      const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+      for (let i = 0; i < n; i++) {
+        const rows = document.querySelectorAll(".tab-one-card .ink-tap");
+        rows[i % rows.length]?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+        await wait(350);
+        document.querySelector(".route:not(.route-leaving) .article-detail .app-bar-back")?.click();
+        await wait(350);
+      }
+    }, count);
   await tapTabs(8);
   await visitArticles(1);
   const first = await heap();
@@ -304,15 +355,24 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
   const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
   await close();
   const growth = (after - first) / 1024 / 1024;
-  row("JS heap growth after 1,000 tab taps + 50 article visits", growth, first / 1024 / 1024, "≤ 1 MB", growth <= 1, "MB", { domNodesAfter: nodes });
+  row(
+    "JS heap growth after 1,000 tab taps + 50 article visits",
+    growth,
+    first / 1024 / 1024,
+    "≤ 1 MB",
+    growth <= 1,
+    "MB",
+    { domNodesAfter: nodes },
+  );
 }
 
 // 8. Sizes of what the host packages.
 {
-  const walk = (dir) => readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? walk(path) : [statSync(path).size];
-  });
+  const walk = (dir) =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [statSync(path).size];
+    });
   const total = walk(root).reduce((a, b) => a + b, 0);
   const images = walk(join(root, "assets/images")).reduce((a, b) => a + b, 0);
   row("dist/ total size", total / 1024, null, "(reported)", true, "KB");
@@ -326,9 +386,17 @@ const fmt = (v) => (v === null || v === undefined ? "" : Number.isNaN(v) ? "n/a"
 const lines = [
   "| figure | ours | reference | ratio | budget | holds |",
   "| --- | --- | --- | --- | --- | --- |",
-  ...results.map((r) => `| ${r.figure} | ${fmt(r.value)} ${r.unit} | ${r.reference ? `${fmt(r.reference)} ${r.unit}` : ""} | ${r.ratio ? fmt(r.ratio) : ""} | ${r.budget} | ${r.holds ? "yes" : "NO"} |`),
+  ...results.map(
+    (r) =>
+      `| ${r.figure} | ${fmt(r.value)} ${r.unit} | ${r.reference ? `${fmt(r.reference)} ${r.unit}` : ""} | ${r.ratio ? fmt(r.ratio) : ""} | ${r.budget} | ${r.holds ? "yes" : "NO"} |`,
+  ),
 ];
-console.log(`\nBudgets on Chromium, 390 × 844, DPR 3, ${THROTTLE}× CPU throttling, median of ${RUNS} interleaved runs\n`);
+console.log(
+  `\nBudgets on Chromium, 390 × 844, DPR 3, ${THROTTLE}× CPU throttling, median of ${RUNS} interleaved runs\n`,
+);
 console.log(lines.join("\n"));
-writeFileSync(new URL("./results.json", import.meta.url), `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, throttle: THROTTLE, results }, null, 2)}\n`);
+writeFileSync(
+  new URL("./results.json", import.meta.url),
+  `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, throttle: THROTTLE, results }, null, 2)}\n`,
+);
 process.exit(results.every((r) => r.holds) ? 0 : 1);

@@ -46,12 +46,21 @@ if (vitest) {
 }
 if (!vitest || (vitestStatus !== 0 && vitest.numFailedTests === 0)) brokenRunner = true;
 
-const pwStatus =
-  buildStatus === 0
-    ? run("npx", ["playwright", "test", "--reporter=list,json"], {
-        PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
-      })
-    : 1;
+/** A port nothing listens on now, so test runs side by side do not collide. */
+function freePort() {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, "127.0.0.1", () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const pwEnv = {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
+  E2E_PORT: process.env.E2E_PORT ?? String(await freePort()),
+};
+const pwStatus = buildStatus === 0 ? run("npx", ["playwright", "test", "--reporter=list,json"], pwEnv) : 1;
 const pw = readJson(`${out}/playwright.json`);
 if (pw) {
   passed += pw.stats.expected + pw.stats.flaky;

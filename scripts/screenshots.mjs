@@ -9,9 +9,17 @@ import { startStaticServer } from "./static_server.mjs";
 
 const out = new URL("../docs/screens/", import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
-const server = await startStaticServer({ root: new URL("../dist/", import.meta.url).pathname, base: "/app/" });
+const server = await startStaticServer({
+  root: new URL("../dist/", import.meta.url).pathname,
+  base: "/app/",
+});
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, isMobile: true });
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  hasTouch: true,
+  isMobile: true,
+});
 const page = await context.newPage();
 await page.addInitScript(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
 await page.goto(server.url);

@@ -32,13 +32,20 @@ export function startStaticServer({ root, base = "/", port = 0, pages = new Map(
     } catch {
       return void res.writeHead(404).end();
     }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream", "cache-control": "no-store" });
+    res.writeHead(200, {
+      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(port, "127.0.0.1", () => {
       const { port: actual } = server.address();
-      resolve({ url: `http://127.0.0.1:${actual}${base}`, pages, close: () => new Promise((done) => server.close(done)) });
+      resolve({
+        url: `http://127.0.0.1:${actual}${base}`,
+        pages,
+        close: () => new Promise((done) => server.close(done)),
+      });
     });
   });
 }

@@ -77,8 +77,10 @@ function installProbes() {
 }
 
 /**
- * Taps `selector` #`index` and times it: the tap's handler start, the moment `until` (a probe
- * name) first holds, and the start and end of the frame that shows it.
+ * Taps `selector` #`index` and times it: from the tap's handler start to the moment the DOM
+ * first shows `until` (a probe name; watched by a MutationObserver, so at the commit itself),
+ * and then the main-thread work of the frame that paints it: from its animation-frame callbacks
+ * to the end of its style, layout and paint (a message posted from the frame runs after them).
  */
 async function measureTap(page, { selector, index = 0, until }) {
   return page.evaluate(
@@ -89,18 +91,14 @@ async function measureTap(page, { selector, index = 0, until }) {
         const done = window.__benchDone[until];
         const timeout = setTimeout(() => reject(new Error(`${until} did not happen within 10 s`)), 10000);
         let start = 0;
-        window.addEventListener(
-          "click",
-          () => {
-            start = performance.now();
-          },
-          { capture: true, once: true },
-        );
-        const check = () => {
-          if (!done()) return requestAnimationFrame(check);
+        let shown = false;
+        const shownNow = () => {
+          if (shown || !done()) return;
+          shown = true;
+          observer.disconnect();
           const shownAt = performance.now();
-          // The frame that shows it: its rAF callbacks, style, layout and paint run before this message.
-          requestAnimationFrame((frameStart) => {
+          requestAnimationFrame(() => {
+            const frameStart = performance.now();
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               clearTimeout(timeout);
@@ -109,8 +107,11 @@ async function measureTap(page, { selector, index = 0, until }) {
             channel.port2.postMessage(0);
           });
         };
+        const observer = new MutationObserver(shownNow);
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        window.addEventListener("click", () => { start = performance.now(); }, { capture: true, once: true });
         target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
-        check();
+        shownNow();
       }),
     { selector, index, until },
   );
@@ -236,6 +237,7 @@ function row(figure, value, reference, budget, holds, unit = "ms", extra = {}) {
         index: 6,
         until: "articlePage",
       });
+      // Tap to the end of the first frame that paints the page, waiting for that frame included.
       article.push(a.frameEnd - a.start);
     }
     await close();

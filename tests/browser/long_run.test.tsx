@@ -11,6 +11,7 @@ import { clearGifCache } from "../../src/platform/gif_player/gif_cache";
 import { navigator } from "../../src/platform/navigator";
 import type { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { TAB_THREE_ANIMATION } from "../../src/ui/pages/tab_three/tab_three_view";
+import { seededRandom } from "../support/seeded_random";
 import { countingGif, type GifServer, serveGifs } from "./fixtures/gifs";
 import { type RunningApp, startApp } from "./support/app";
 import { advance, useFakeClock } from "./support/clock";
@@ -24,7 +25,6 @@ import {
   PAUSES,
   padHistory,
   realTurn,
-  seededRandom,
   type TourLog,
   topRoute,
   tour,

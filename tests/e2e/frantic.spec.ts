@@ -6,8 +6,10 @@
 // interval 1 each one asks for an advertisement), the stack holds the home page and at most one
 // article page, nothing was reported, the policy was never violated, and no timer or frame loop
 // runs but a roll of the last 3 s and the animation on screen.
+
 import { expect, type Page, test } from "@playwright/test";
 import { buildSettings } from "../../src/app/config/build_settings";
+import { pickWeighted, seededRandom } from "../support/seeded_random";
 import { hostCalls, installHost } from "./support/host";
 
 const STEPS = 1100;
@@ -31,18 +33,6 @@ interface Target {
   kind: Kind;
   x: number;
   y: number;
-}
-
-/** A small seeded generator (mulberry32), so a failing run can be replayed. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }
 
 /** Counts the page's pending frame requests and running intervals, from before the app loads. */
@@ -228,16 +218,7 @@ test("a thousand frantic taps and back actions leave the app consistent, counted
   for (let step = 0; step < STEPS; step++) {
     const targets = await page.evaluate(targetsNow);
     expect(targets.length, `nothing to tap at step ${step}`).toBeGreaterThan(0);
-    const kinds = [...new Set(targets.map((t) => t.kind))];
-    let r = random() * kinds.reduce((sum, k) => sum + WEIGHTS[k], 0);
-    let kind = kinds.at(-1)!;
-    for (const k of kinds) {
-      r -= WEIGHTS[k];
-      if (r < 0) {
-        kind = k;
-        break;
-      }
-    }
+    const kind = pickWeighted(random, [...new Set(targets.map((t) => t.kind))], WEIGHTS);
     const ofKind = targets.filter((t) => t.kind === kind);
     const target = ofKind[Math.floor(random() * ofKind.length)]!;
     if (kind === "systemBack") {

@@ -3,6 +3,7 @@
 // filing button, the app bar's back button and the system's back action, with pauses from none
 // to a second. Only what a person could tap is tapped: elements of the page on top of the stack
 // that are on screen. The app-wide invariants to check after it are here too.
+
 import { expect } from "vitest";
 import { activeTickerCount } from "../../../src/platform/animation/ticker";
 import { navigator } from "../../../src/platform/navigator";
@@ -10,6 +11,7 @@ import { find } from "../../../src/platform/registry";
 import { HomeLogic } from "../../../src/ui/pages/home/home_logic";
 import { HomePage } from "../../../src/ui/pages/home/home_view";
 import { ArticleDetailPage } from "../../../src/ui/pages/tab_one/article_detail/article_detail_view";
+import { pickWeighted } from "../../support/seeded_random";
 import { box } from "./app";
 
 export type StepKind = "tab" | "row" | "roll" | "hostLink" | "filing" | "backButton" | "systemBack";
@@ -29,18 +31,6 @@ const WEIGHTS: Record<StepKind, number> = {
 
 /** Pauses between steps, in ms: often none (taps during moves), sometimes long enough to settle. */
 export const PAUSES: readonly number[] = [0, 0, 16, 40, 100, 180, 320, 600, 1000];
-
-/** A small seeded generator (mulberry32), so a failing tour can be replayed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 /** The navigation depth of the history entry the page is on. */
 export function committedDepth(): number {
@@ -167,17 +157,7 @@ export async function tour(
   for (let i = 0; i < count; i++) {
     const steps = possibleSteps(root);
     expect(steps.length, `no step possible after ${log.steps} steps`).toBeGreaterThan(0);
-    const kinds = [...new Set(steps.map((s) => s.kind))];
-    const total = kinds.reduce((sum, k) => sum + WEIGHTS[k], 0);
-    let r = random() * total;
-    let kind = kinds.at(-1)!;
-    for (const k of kinds) {
-      r -= WEIGHTS[k];
-      if (r < 0) {
-        kind = k;
-        break;
-      }
-    }
+    const kind = pickWeighted(random, [...new Set(steps.map((s) => s.kind))], WEIGHTS);
     const ofKind = steps.filter((s) => s.kind === kind);
     const step = ofKind[Math.floor(random() * ofKind.length)]!;
     if (step.kind === "systemBack") {

@@ -109,7 +109,13 @@ async function measureTap(page, { selector, index = 0, until }) {
         };
         const observer = new MutationObserver(shownNow);
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        window.addEventListener("click", () => { start = performance.now(); }, { capture: true, once: true });
+        window.addEventListener(
+          "click",
+          () => {
+            start = performance.now();
+          },
+          { capture: true, once: true },
+        );
         target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
         shownNow();
       }),

@@ -16,6 +16,7 @@ import { type Article, articles } from "./articles";
 import { ScrollView } from "./scroll_view";
 import { TabOneLogic } from "./tab_one_logic";
 import "./tab_one.css";
+import { PageBackground } from "../../widgets/page_background";
 
 let looks: Record<string, string> | undefined;
 
@@ -51,7 +52,7 @@ export class TabOnePage implements View {
   build(): ComponentChild {
     return (
       <div class="tab-one" style={tabOneLooks()}>
-        <img class="tab-one-background" src="assets/images/qovu_bg.png" alt="" />
+        <PageBackground class="tab-one-background" />
         <img class="tab-one-header" src="assets/images/tab1_top.png" alt="" />
         <h1 class="tab-one-banner">
           <img class="tab-one-banner-title" src="assets/images/tab1_xlzs.png" alt="祥龙知识" />

@@ -12,6 +12,7 @@ import { type Article, articleById } from "../articles";
 import { ScrollView } from "../scroll_view";
 import { ArticleText } from "./article_text";
 import "./article_detail.css";
+import { PageBackground } from "../../../widgets/page_background";
 
 let looks: Record<string, string> | undefined;
 
@@ -51,7 +52,7 @@ export class ArticleDetailPage implements View {
   _buildFrame(appBar: ComponentChild, card: ComponentChild): ComponentChild {
     return (
       <div class="article-detail" style={articleDetailLooks()}>
-        <img class="article-detail-background" src="assets/images/qovu_bg.png" alt="" />
+        <PageBackground class="article-detail-background" />
         {appBar}
         <main class="article-detail-body">{card}</main>
       </div>

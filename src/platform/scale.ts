@@ -4,7 +4,6 @@
 // every resize without a re-render; `du(n)` writes a length for inline styles.
 
 export const DESIGN_WIDTH = 390;
-export const DESIGN_HEIGHT = 844;
 
 export function installDesignUnit(root: HTMLElement = document.documentElement): void {
   root.style.setProperty("--du", `calc(100vw / ${DESIGN_WIDTH})`);
@@ -13,9 +12,4 @@ export function installDesignUnit(root: HTMLElement = document.documentElement):
 /** A CSS length of `n` design units; `n` is a whole number. */
 export function du(n: number): string {
   return `calc(${n} * var(--du))`;
-}
-
-/** The current design unit in CSS pixels. */
-export function duInPixels(): number {
-  return document.documentElement.clientWidth / DESIGN_WIDTH;
 }

@@ -10,6 +10,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildSettings } from "../../src/app/config/build_settings";
 import { pickWeighted, seededRandom } from "../support/seeded_random";
+import { STEP_WEIGHTS, type StepKind } from "../support/tour_steps";
 import { hostCalls, installHost } from "./support/host";
 
 const STEPS = 1100;
@@ -18,19 +19,8 @@ const SEED = Number(process.env.FRANTIC_SEED ?? 0x5eed);
 const PAUSES = [0, 0, 0, 16, 40, 100, 180, 320];
 const TAB_PAGES = [".tab-one", ".tab-two", ".gif-player", ".mine-page"];
 
-type Kind = "tab" | "row" | "roll" | "hostLink" | "filing" | "backButton" | "systemBack";
-const WEIGHTS: Record<Kind, number> = {
-  tab: 8,
-  row: 4,
-  roll: 2,
-  hostLink: 2,
-  filing: 1,
-  backButton: 3,
-  systemBack: 3,
-};
-
 interface Target {
-  kind: Kind;
+  kind: StepKind;
   x: number;
   y: number;
 }
@@ -98,7 +88,7 @@ function targetsNow(): Target[] {
   const routes = [...document.querySelectorAll<HTMLElement>(".route:not(.route-leaving)")];
   const top = routes.at(-1);
   if (!top) return [];
-  const at = (kind: Kind, element: Element): Target[] => {
+  const at = (kind: StepKind, element: Element): Target[] => {
     const b = element.getBoundingClientRect();
     const x = b.left + b.width / 2;
     const y = b.top + b.height / 2;
@@ -116,7 +106,7 @@ function targetsNow(): Target[] {
       ...(depth > 0 ? [{ kind: "systemBack" as const, x: 0, y: 0 }] : []),
     ];
   }
-  const all = (kind: Kind, selector: string) =>
+  const all = (kind: StepKind, selector: string) =>
     [...top.querySelectorAll(selector)].flatMap((e) => at(kind, e));
   return [
     ...all("tab", '[role="tab"]'),
@@ -205,7 +195,7 @@ test("a thousand frantic taps and back actions leave the app consistent, counted
   expect(await page.evaluate(() => history.length)).toBe(1);
 
   const random = seededRandom(SEED);
-  const counts: Record<Kind, number> = {
+  const counts: Record<StepKind, number> = {
     tab: 0,
     row: 0,
     roll: 0,
@@ -218,7 +208,7 @@ test("a thousand frantic taps and back actions leave the app consistent, counted
   for (let step = 0; step < STEPS; step++) {
     const targets = await page.evaluate(targetsNow);
     expect(targets.length, `nothing to tap at step ${step}`).toBeGreaterThan(0);
-    const kind = pickWeighted(random, [...new Set(targets.map((t) => t.kind))], WEIGHTS);
+    const kind = pickWeighted(random, [...new Set(targets.map((t) => t.kind))], STEP_WEIGHTS);
     const ofKind = targets.filter((t) => t.kind === kind);
     const target = ofKind[Math.floor(random() * ofKind.length)]!;
     if (kind === "systemBack") {

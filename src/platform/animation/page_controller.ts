@@ -39,10 +39,6 @@ export class PageController {
     this.#position.animateTo(page, ms, curve);
   }
 
-  jumpToPage(page: number): void {
-    this.#position.value = page;
-  }
-
   dispose(): void {
     this.#position.dispose();
   }

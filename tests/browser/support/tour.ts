@@ -12,22 +12,12 @@ import { HomeLogic } from "../../../src/ui/pages/home/home_logic";
 import { HomePage } from "../../../src/ui/pages/home/home_view";
 import { ArticleDetailPage } from "../../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { pickWeighted } from "../../support/seeded_random";
-import { box } from "./app";
+import { STEP_WEIGHTS, type StepKind } from "../../support/tour_steps";
 
-export type StepKind = "tab" | "row" | "roll" | "hostLink" | "filing" | "backButton" | "systemBack";
+import { box } from "./app";
 
 /** What each tab's page shows at its root, in tab order. */
 export const TAB_PAGES = [".tab-one", ".tab-two", ".gif-player", ".mine-page"] as const;
-
-const WEIGHTS: Record<StepKind, number> = {
-  tab: 8,
-  row: 4,
-  roll: 2,
-  hostLink: 2,
-  filing: 1,
-  backButton: 3,
-  systemBack: 3,
-};
 
 /** Pauses between steps, in ms: often none (taps during moves), sometimes long enough to settle. */
 export const PAUSES: readonly number[] = [0, 0, 16, 40, 100, 180, 320, 600, 1000];
@@ -157,7 +147,7 @@ export async function tour(
   for (let i = 0; i < count; i++) {
     const steps = possibleSteps(root);
     expect(steps.length, `no step possible after ${log.steps} steps`).toBeGreaterThan(0);
-    const kind = pickWeighted(random, [...new Set(steps.map((s) => s.kind))], WEIGHTS);
+    const kind = pickWeighted(random, [...new Set(steps.map((s) => s.kind))], STEP_WEIGHTS);
     const ofKind = steps.filter((s) => s.kind === kind);
     const step = ofKind[Math.floor(random() * ofKind.length)]!;
     if (step.kind === "systemBack") {

@@ -17,6 +17,7 @@ import { startStaticServer } from "../scripts/static_server.mjs";
 import { calibrate, LOW_TIER_SCORE, MID_TIER_SCORE } from "./cpu_calibration.mjs";
 import { installGifProbe, lateFrames } from "./gif_probe.mjs";
 import { format, summary } from "./stats.mjs";
+import { tapWork } from "./tap_work.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOW_TIER_RUNS = Number(process.env.BENCH_LOW_TIER_RUNS ?? 3);
@@ -171,11 +172,10 @@ async function startUp(rate, path) {
 
 /** Tab tap → the icon's frame; the longest frame of a tab switch; the longest article's tap. */
 async function interactions(rate) {
-  const { page, close } = await openPage(server.url, { rate });
+  const { page, cdp, close } = await openPage(server.url, { rate });
   await page.waitForSelector('[role="tab"]');
   await settleFrames(page, 10);
-  const t = await measureTap(page, { selector: '[role="tab"]', index: 1, until: "secondTabIcon" });
-  const tapToIcon = t.shownAt - t.start + (t.frameEnd - t.frameStart);
+  const tapToIcon = await tapWork(page, cdp, { selector: '[role="tab"]', index: 1, until: "secondTabIcon" });
   await page.waitForTimeout(500);
   const longestFrame = await page.evaluate(
     () =>

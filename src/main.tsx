@@ -11,6 +11,7 @@ import { installAppLooks } from "./app/ui/styles";
 import { installAnnouncer } from "./platform/announcer";
 import { DialogLayer } from "./platform/dialog_layer";
 import { dropResult, installErrorReport, reportError } from "./platform/errors";
+import { warmUpFontsLater } from "./platform/font_warm_up";
 import { installNativeFeel } from "./platform/native_feel";
 import { Navigator } from "./platform/navigator";
 import { installDesignUnit } from "./platform/scale";
@@ -72,4 +73,5 @@ export function main(root: HTMLElement = document.getElementById("app")!): void 
   installAppLooks();
   render(<MyApp />, root);
   document.documentElement.setAttribute(STARTED_ATTRIBUTE, "");
+  warmUpFontsLater();
 }

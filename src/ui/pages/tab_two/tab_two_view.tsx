@@ -10,6 +10,7 @@
 import type { ComponentChild } from "preact";
 import { announce } from "../../../platform/announcer";
 import { Observable, Observer } from "../../../platform/observable";
+import { preloadPicturesLater } from "../../../platform/picture_preload";
 import { find, put } from "../../../platform/registry";
 import type { View } from "../../../platform/view";
 import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
@@ -18,6 +19,9 @@ import { Random } from "./random";
 import { TabTwoLogic } from "./tab_two_logic";
 import { wallClockMillis } from "./wall_clock";
 import "./tab_two.css";
+
+const TITLE_PICTURE = "assets/images/tab2_title.png";
+const STAGE_PICTURE = "assets/images/tab2_bg.png";
 
 /** How often a roll draws. */
 const ROLL_TICK_MS = 100;
@@ -66,6 +70,7 @@ export class TabTwoPage implements View {
     put(new TabTwoLogic());
     // The registered controller carries nothing this page uses; looking it up is all it needs.
     find(TabTwoLogic);
+    preloadPicturesLater([TITLE_PICTURE, STAGE_PICTURE]);
   }
 
   build(): ComponentChild {
@@ -78,10 +83,10 @@ export class TabTwoPage implements View {
       >
         <div class="tab-two-safe">
           <h1 class="tab-two-title">
-            <img src="assets/images/tab2_title.png" alt="纳福好签" width={118} height={42} />
+            <img src={TITLE_PICTURE} alt="纳福好签" width={118} height={42} />
           </h1>
           <div class="tab-two-stage">
-            <img class="tab-two-stage-picture" src="assets/images/tab2_bg.png" alt="" />
+            <img class="tab-two-stage-picture" src={STAGE_PICTURE} alt="" />
             <div class="tab-two-phrase">
               <Observer build={() => this._buildPhrase()} />
             </div>

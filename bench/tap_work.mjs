@@ -82,7 +82,8 @@ export async function tapWork(page, cdp, { selector, index = 0, until }) {
     (stretch, i) => i > tapIndex && commits.some((ts) => stretch.start <= ts && ts <= stretch.end),
   );
   if (frameIndex < 0) throw new Error("no frame was committed after the tap");
-  if (shownAt.ts > busy[frameIndex].start) throw new Error(`${until} was shown after the frame measured began`);
+  if (shownAt.ts > busy[frameIndex].start)
+    throw new Error(`${until} was shown after the frame measured began`);
   let work = 0;
   for (let i = tapIndex; i <= frameIndex; i++) work += busy[i].end - busy[i].start;
   // The tap's task began before the mark; only what follows the tap is the tap's.

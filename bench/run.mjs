@@ -17,11 +17,20 @@ import { startStaticServer } from "../scripts/static_server.mjs";
 import { calibrate, LOW_TIER_SCORE, MID_TIER_SCORE } from "./cpu_calibration.mjs";
 import { installGifProbe, lateFrames } from "./gif_probe.mjs";
 import { format, summary } from "./stats.mjs";
-import { tapWork } from "./tap_work.mjs";
+import { markedTap, TAP_MARK, tapWorkIn } from "./tap_work.mjs";
+import { longestOffCpuMs, markIn, startTrace } from "./trace.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOW_TIER_RUNS = Number(process.env.BENCH_LOW_TIER_RUNS ?? 3);
 const MEMORY_RUNS = 2;
+/**
+ * Start-ups per run, each the app's then the static copy's: a start-up is short and varies most
+ * with what else the machine does, so its median takes three times as many.
+ */
+const START_UPS_PER_RUN = 3;
+/** Off the CPU for this long inside one task, a frame cannot be on time whatever the page does. */
+const OFF_CPU_LIMIT_MS = 10;
+const INTERACTION_ATTEMPTS = 3;
 const FRAME_MS = 1000 / 60;
 const BUSY_SPREAD = 0.2;
 /** How long a tab is watched for its memory, and the animation tab for its frames. */
@@ -170,12 +179,27 @@ async function startUp(rate, path) {
   return lcp;
 }
 
-/** Tab tap → the icon's frame; the longest frame of a tab switch; the longest article's tap. */
+/**
+ * Tab tap → the icon's frame; the longest frame of a tab switch; the longest article's tap, in
+ * one fresh page, traced. A page whose main thread the machine took off the CPU for longer than
+ * `OFF_CPU_LIMIT_MS` in one task meanwhile is measured again in a fresh page, up to
+ * `INTERACTION_ATTEMPTS` times; the figures keep the last attempt, and the run counts the retakes.
+ */
 async function interactions(rate) {
+  for (let attempt = 1; ; attempt++) {
+    const figures = await interactionsOnce(rate);
+    const disturbed = figures.offCpuMs > OFF_CPU_LIMIT_MS;
+    if (!disturbed || attempt === INTERACTION_ATTEMPTS)
+      return { ...figures, retakes: attempt - 1, disturbed };
+  }
+}
+
+async function interactionsOnce(rate) {
   const { page, cdp, close } = await openPage(server.url, { rate });
   await page.waitForSelector('[role="tab"]');
   await settleFrames(page, 10);
-  const tapToIcon = await tapWork(page, cdp, { selector: '[role="tab"]', index: 1, until: "secondTabIcon" });
+  const trace = await startTrace(cdp);
+  await markedTap(page, { selector: '[role="tab"]', index: 1, until: "secondTabIcon" });
   await page.waitForTimeout(500);
   const longestFrame = await page.evaluate(
     () =>
@@ -197,9 +221,15 @@ async function interactions(rate) {
   );
   await page.waitForTimeout(300);
   const a = await measureTap(page, { selector: ".tab-one-card .ink-tap", index: 6, until: "articlePage" });
+  const events = await trace.stop();
   await close();
-  // The article: tap to the end of the first frame that paints the page, the wait for it included.
-  return { tapToIcon, longestFrame, article: a.frameEnd - a.start };
+  return {
+    tapToIcon: tapWorkIn(events),
+    longestFrame,
+    // The article: tap to the end of the first frame that paints the page, the wait for it included.
+    article: a.frameEnd - a.start,
+    offCpuMs: longestOffCpuMs(events, markIn(events, TAP_MARK), rate),
+  };
 }
 
 /**
@@ -310,14 +340,28 @@ async function tabForTenSeconds(rate, tab) {
 
 /** Every timed figure at `rate`, `runs` interleaved runs. */
 async function timedFigures(rate, runs) {
-  const f = { app: [], static: [], tapToIcon: [], longestFrame: [], article: [], gif: [], img: [] };
+  const f = {
+    app: [],
+    static: [],
+    tapToIcon: [],
+    longestFrame: [],
+    article: [],
+    gif: [],
+    img: [],
+    retakes: 0,
+    disturbed: 0,
+  };
   for (let i = 0; i < runs; i++) {
-    f.app.push(await startUp(rate, ""));
-    f.static.push(await startUp(rate, "static-first-screen.html"));
+    for (let k = 0; k < START_UPS_PER_RUN; k++) {
+      f.app.push(await startUp(rate, ""));
+      f.static.push(await startUp(rate, "static-first-screen.html"));
+    }
     const t = await interactions(rate);
     f.tapToIcon.push(t.tapToIcon);
     f.longestFrame.push(t.longestFrame);
     f.article.push(t.article);
+    f.retakes += t.retakes;
+    if (t.disturbed) f.disturbed++;
     f.gif.push(await firstGifFrame(rate, false));
     f.img.push(await firstGifFrame(rate, true));
   }
@@ -393,7 +437,8 @@ function rowsOf(f) {
   server.pages.set("static-first-screen.html", html);
 }
 
-const mid = rowsOf(await timedFigures(rates.mid, RUNS));
+const midFigures = await timedFigures(rates.mid, RUNS);
+const mid = rowsOf(midFigures);
 
 // JavaScript shipped at start, gzip, article texts apart: every script the page names (the
 // start-up guard and the entry) and what the entry imports statically.
@@ -473,7 +518,8 @@ const mid = rowsOf(await timedFigures(rates.mid, RUNS));
   });
 }
 
-const low = rowsOf(await timedFigures(rates.low, LOW_TIER_RUNS));
+const lowFigures = await timedFigures(rates.low, LOW_TIER_RUNS);
+const low = rowsOf(lowFigures);
 const ratesAfter = await calibrateBoth("after");
 
 // Sizes of what the host packages.
@@ -532,6 +578,21 @@ if (moved(rates.mid, ratesAfter.mid) > BUSY_SPREAD)
   warnings.push(
     `the machine was busy: the mid-tier rate moved from ${rates.mid.toFixed(2)}× to ${ratesAfter.mid.toFixed(2)}×`,
   );
+for (const [tier, f] of [
+  ["mid", midFigures],
+  ["low", lowFigures],
+]) {
+  if (f.retakes > 0)
+    console.log(
+      `${tier} tier: ${f.retakes} interaction run(s) taken again in a fresh page, the machine having ` +
+        `taken the main thread off the CPU for over ${OFF_CPU_LIMIT_MS} ms in one task`,
+    );
+  if (f.disturbed > 0)
+    warnings.push(
+      `the machine was busy: at ${tier} tier ${f.disturbed} interaction run(s) kept the main thread off ` +
+        `the CPU for over ${OFF_CPU_LIMIT_MS} ms in one task in all ${INTERACTION_ATTEMPTS} attempts`,
+    );
+}
 for (const r of mid)
   if (r.unit === "ms" && r.reference && r.reference.runs.length > 1 && r.reference.spread > BUSY_SPREAD)
     warnings.push(
@@ -557,6 +618,6 @@ const out = new URL("./results/", import.meta.url);
 mkdirSync(out, { recursive: true });
 writeFileSync(
   new URL("latest.json", out),
-  `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, calibrations, mid, low, sizes, warnings, seconds }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, calibrations, mid, low, retakes: { mid: midFigures.retakes, low: lowFigures.retakes }, sizes, warnings, seconds }, null, 2)}\n`,
 );
 process.exit(mid.every((r) => r.holds) ? 0 : 1);

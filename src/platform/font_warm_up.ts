@@ -5,23 +5,34 @@
 // a page built in the middle of a tab switch would otherwise pay for all of its styles at once.
 //
 // How: one hidden, out-of-flow line of sample text per distinct font in the style rules that
-// apply, laid out once and removed in the same task, so it is never painted or read aloud.
+// apply, a few lines per idle step, each batch laid out and removed in the same task, so it is
+// never painted or read aloud.
 
-import { whenLoadedAndIdle } from "./idle";
+import { whenIdle, whenLoadedAndIdle } from "./idle";
 import "./font_warm_up.css";
 
 /** Latin, digits and Chinese: the scripts the app's texts are set in, each with its own font. */
 const SAMPLE_TEXT = "Ag1:龙福";
 
-type Font = Pick<CSSStyleDeclaration, "fontFamily" | "fontSize" | "fontStyle" | "fontWeight">;
+export type Font = Pick<CSSStyleDeclaration, "fontFamily" | "fontSize" | "fontStyle" | "fontWeight">;
 
-/** Warms the fonts once the first screen has loaded and the page is idle. */
+/** Fonts laid out per idle step: a few milliseconds of work, so a tap meanwhile waits little. */
+const FONTS_PER_STEP = 3;
+
+/** Warms the fonts once the first screen has loaded, a few at a time while the page is idle. */
 export function warmUpFontsLater(): void {
-  whenLoadedAndIdle(warmUpFonts);
+  whenLoadedAndIdle(() => {
+    const fonts = fontsOfStyleSheets();
+    const step = (): void => {
+      layOutFonts(fonts.splice(0, FONTS_PER_STEP));
+      if (fonts.length > 0) whenIdle(step);
+    };
+    step();
+  });
 }
 
-export function warmUpFonts(): void {
-  const fonts = fontsOfStyleSheets();
+/** Lays out a line of sample text in each of `fonts`, and removes it in the same task. */
+export function layOutFonts(fonts: readonly Font[]): void {
   if (fonts.length === 0) return;
   const box = document.createElement("div");
   box.className = "font-warm-up";
@@ -42,7 +53,7 @@ export function warmUpFonts(): void {
 }
 
 /** The distinct fonts the style rules that apply now ask for. */
-function fontsOfStyleSheets(): Font[] {
+export function fontsOfStyleSheets(): Font[] {
   const found = new Map<string, Font>();
   const visit = (rules: CSSRuleList): void => {
     for (const rule of Array.from(rules)) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { warmUpFonts } from "../../src/platform/font_warm_up";
+import { fontsOfStyleSheets, layOutFonts } from "../../src/platform/font_warm_up";
 
 const sheets: HTMLStyleElement[] = [];
 
@@ -14,24 +14,21 @@ afterEach(() => {
   for (const sheet of sheets.splice(0)) sheet.remove();
 });
 
-/** Runs the warm-up and returns the box it laid out, as it was when added to the page. */
-function warmUp(): HTMLElement | null {
-  let added: HTMLElement | null = null;
-  const observer = new MutationObserver((records) => {
-    for (const record of records)
-      for (const node of record.addedNodes) if (node instanceof HTMLElement) added ??= node;
-  });
+/** Lays out `fonts` and returns the box it used, caught as it was added to the page. */
+function layOut(fonts: Parameters<typeof layOutFonts>[0]): HTMLElement | null {
+  const observer = new MutationObserver(() => {});
   observer.observe(document.body, { childList: true });
-  warmUpFonts();
-  observer.takeRecords().forEach((record) => {
-    for (const node of record.addedNodes) if (node instanceof HTMLElement) added ??= node;
-  });
+  layOutFonts(fonts);
+  const added = observer
+    .takeRecords()
+    .flatMap((record) => [...record.addedNodes])
+    .find((node): node is HTMLElement => node instanceof HTMLElement);
   observer.disconnect();
-  return added;
+  return added ?? null;
 }
 
 describe("font warm-up", () => {
-  it("lays out each distinct font of the applying rules once, hidden, and leaves nothing behind", () => {
+  it("finds each distinct font of the rules that apply once, media rules included only when they match", () => {
     addSheet(`
       :root { --unit: 2px; }
       .big { font-size: calc(31 * var(--unit)); font-weight: 700; }
@@ -40,37 +37,45 @@ describe("font warm-up", () => {
       @media (max-width: 1px) { .never { font-size: 77px; } }
       @media (min-width: 2px) { .wide { font-size: 23px; font-style: italic; } }
     `);
-    const box = warmUp();
-    expect(box).not.toBeNull();
-    expect(box!.isConnected).toBe(false);
-    expect(document.querySelector(".font-warm-up")).toBeNull();
-    expect(box!.getAttribute("aria-hidden")).toBe("true");
-
-    const fonts = [...box!.children].map((line) => (line as HTMLElement).style);
-    const big = fonts.filter((f) => f.fontSize === "calc(31 * var(--unit))" && f.fontWeight === "700");
-    expect(big).toHaveLength(1);
+    const fonts = fontsOfStyleSheets();
+    expect(
+      fonts.filter((f) => f.fontSize === "calc(31 * var(--unit))" && f.fontWeight === "700"),
+    ).toHaveLength(1);
     expect(fonts.some((f) => f.fontSize === "23px" && f.fontStyle === "italic")).toBe(true);
     expect(fonts.some((f) => f.fontSize === "77px")).toBe(false);
-    // Every line carries the scripts the app sets text in.
-    expect(box!.children[0]!.textContent).toMatch(/[A-Za-z].*\d.*[\u4e00-\u9fff]/);
+    expect(fonts.some((f) => !f.fontFamily && !f.fontSize && !f.fontStyle && !f.fontWeight)).toBe(false);
   });
 
-  it("is hidden and out of the flow while laid out, so nothing on screen moves", () => {
-    addSheet(".big { font-size: 60px; }");
+  it("lays out one hidden, out-of-flow line per font, with every script the app writes in, and leaves nothing", () => {
     const probe = document.createElement("p");
     probe.textContent = "在页面上";
     document.body.append(probe);
     const before = probe.getBoundingClientRect().toJSON();
-    const box = warmUp()!;
+    const fonts = [
+      { fontFamily: "", fontSize: "60px", fontStyle: "", fontWeight: "700" },
+      { fontFamily: "serif", fontSize: "13px", fontStyle: "italic", fontWeight: "" },
+    ];
+    const box = layOut(fonts);
+    expect(box).not.toBeNull();
+    expect(box!.isConnected).toBe(false);
+    expect(document.querySelector(".font-warm-up")).toBeNull();
+    expect(box!.getAttribute("aria-hidden")).toBe("true");
+    const lines = [...box!.children] as HTMLElement[];
+    expect(lines.map((line) => [line.style.fontSize, line.style.fontWeight, line.style.fontStyle])).toEqual([
+      ["60px", "700", ""],
+      ["13px", "", "italic"],
+    ]);
+    expect(lines[0]!.textContent).toMatch(/[A-Za-z].*\d.*[\u4e00-\u9fff]/);
+
     // Put back as it was laid out, to look at it.
-    document.body.prepend(box);
+    document.body.prepend(box!);
     try {
-      expect(getComputedStyle(box).visibility).toBe("hidden");
-      expect(getComputedStyle(box).position).toBe("fixed");
-      expect(box.getBoundingClientRect().height).toBeGreaterThan(60);
+      expect(getComputedStyle(box!).visibility).toBe("hidden");
+      expect(getComputedStyle(box!).position).toBe("fixed");
+      expect(box!.getBoundingClientRect().height).toBeGreaterThan(60);
       expect(probe.getBoundingClientRect().toJSON()).toEqual(before);
     } finally {
-      box.remove();
+      box!.remove();
       probe.remove();
     }
   });

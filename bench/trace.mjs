@@ -1,0 +1,60 @@
+// A trace of the renderer around a measurement, read for its main thread: the thread that made
+// the page's marks (performance.mark). Complete events carry both their wall time (`dur`) and the
+// thread's CPU time (`tdur`); a task whose wall time far exceeds its CPU time was taken off the
+// CPU by the machine (another process, or on a virtual machine its host), which is no work of
+// the page's and no phone does.
+
+const CATEGORIES = "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing";
+
+/** Starts tracing the page of `cdp`; `stop()` ends it and resolves with its events. */
+export async function startTrace(cdp) {
+  const events = [];
+  const collect = ({ value }) => {
+    for (const event of value) events.push(event);
+  };
+  cdp.on("Tracing.dataCollected", collect);
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
+  return {
+    async stop() {
+      await cdp.send("Tracing.end");
+      await complete;
+      cdp.off("Tracing.dataCollected", collect);
+      return events;
+    },
+  };
+}
+
+/** The first event named `name` (a mark), or an error saying the trace lacks it. */
+export function markIn(events, name) {
+  const mark = events.find((event) => event.name === name);
+  if (!mark) throw new Error(`the trace holds no mark "${name}"`);
+  return mark;
+}
+
+/** The top-level tasks of the thread that made `mark`, in order. */
+export function mainThreadTasks(events, mark) {
+  return events
+    .filter(
+      (event) =>
+        event.pid === mark.pid &&
+        event.tid === mark.tid &&
+        event.ph === "X" &&
+        event.cat.includes("toplevel"),
+    )
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * The longest a main-thread task spent off the CPU, in milliseconds, from `mark` on, beyond what
+ * the page's CPU slow-down `rate` accounts for (the slow-down itself pauses the thread, so a task
+ * takes `rate` times its CPU time).
+ */
+export function longestOffCpuMs(events, mark, rate = 1) {
+  let longest = 0;
+  for (const task of mainThreadTasks(events, mark)) {
+    if (task.ts < mark.ts || task.tdur === undefined) continue;
+    longest = Math.max(longest, (task.dur - task.tdur * rate) / 1000);
+  }
+  return longest;
+}

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { prerenderFirstScreen } from "./scripts/prerender_first_screen.ts";
 import { buildSettings } from "./src/app/config/build_settings.ts";
 import { devHost } from "./src/dev/dev_host_plugin.ts";
 
@@ -68,13 +69,28 @@ function leanBootScript(): Plugin {
   };
 }
 
+/** The first screen drawn into the built index.html (scripts/prerender_first_screen.ts). */
+function firstScreen(): Plugin {
+  let outDir = "";
+  return {
+    name: "first-screen",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await prerenderFirstScreen(outDir);
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // Refuses a lookup address that is not https before anything is built, reading the values the
   // app will see: the mode's .env files, overridden by the shell's environment.
   if (command === "build") buildSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
   return {
     base: "./",
-    plugins: [preact(), contentSecurityPolicy(), leanBootScript(), devHost()],
+    plugins: [preact(), contentSecurityPolicy(), leanBootScript(), firstScreen(), devHost()],
     define: {
       __APP_NAME__: JSON.stringify(pkg.displayName),
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -5,12 +5,13 @@
 // centred portrait column).
 
 import type { ComponentChild } from "preact";
-import { Component, render } from "preact";
+import { Component } from "preact";
 import { RouteConfig } from "./app/config/route_config";
 import { installAppLooks } from "./app/ui/styles";
 import { installAnnouncer } from "./platform/announcer";
 import { DialogLayer } from "./platform/dialog_layer";
 import { dropResult, installErrorReport, reportError } from "./platform/errors";
+import { renderApp } from "./platform/first_screen";
 import { warmUpFontsLater } from "./platform/font_warm_up";
 import { installNativeFeel } from "./platform/native_feel";
 import { Navigator } from "./platform/navigator";
@@ -71,7 +72,7 @@ export function main(root: HTMLElement = document.getElementById("app")!): void 
   installNativeFeel();
   installAnnouncer();
   installAppLooks();
-  render(<MyApp />, root);
+  renderApp(<MyApp />, root);
   document.documentElement.setAttribute(STARTED_ATTRIBUTE, "");
   warmUpFontsLater();
 }

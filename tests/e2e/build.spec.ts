@@ -67,4 +67,42 @@ test.describe("the built app", () => {
       .poll(() => errors.join("\n"))
       .toContain("No implementation found for method getCorvelRequest on channel com.tamsio.brevora.channel");
   });
+
+  test("takes over the first screen drawn into index.html, keeping its elements, and then runs as usual", async ({
+    page,
+  }) => {
+    await installHost(page);
+    let releaseScript = () => {};
+    const scriptHeld = new Promise<void>((resolve) => {
+      releaseScript = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto("./", { waitUntil: "commit" });
+    // Drawn before the script: tag the elements a person sees first, to find them again after.
+    await expect(page.locator(".tab-one-background")).toHaveCount(1);
+    await page.evaluate(() => {
+      for (const element of document.querySelectorAll(".tab-one-background, .tab-one-row, [role=tab]"))
+        (element as unknown as { drawnAtBuild: boolean }).drawnAtBuild = true;
+    });
+    expect(await page.locator("[data-first-screen-style]").count()).toBeGreaterThan(0);
+    releaseScript();
+    await expect(page.locator("html")).toHaveAttribute("data-app-started", "");
+    const kept = await page.evaluate(() =>
+      [...document.querySelectorAll(".tab-one-background, .tab-one-row, [role=tab]")].map(
+        (element) => (element as unknown as { drawnAtBuild?: boolean }).drawnAtBuild === true,
+      ),
+    );
+    expect(kept).toHaveLength(1 + 7 + 4);
+    expect(kept.every(Boolean)).toBe(true);
+    await expect(page.locator("[data-first-screen-style]")).toHaveCount(0);
+    // The app's own: the tabs answer and the body moves, the article list opens an article.
+    await page.getByRole("tab", { name: "我的" }).click();
+    await expect(page.getByText(/^版本号/)).toBeVisible();
+    await page.getByRole("tab", { name: "祥龙知识" }).click();
+    await page.getByText("龙的起源", { exact: true }).click();
+    await expect(page.locator(".article-detail")).toBeVisible();
+  });
 });

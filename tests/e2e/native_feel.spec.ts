@@ -357,19 +357,31 @@ async function colourAt(page: Page, at: Point): Promise<string> {
 const PAPER = "#f7e8dc";
 
 test.describe("start-up", () => {
-  test("the first frame is already the page's paper colour, before the script runs", async ({ page }) => {
+  test("before the script runs, the first screen is already drawn, on the paper colour where its pictures are not yet in", async ({
+    page,
+  }) => {
     await installHost(page);
-    // The app's script never arrives: what shows is what the page paints without it.
+    // The app's script and the background picture never arrive: what shows is what the page
+    // paints without them.
     await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+    await page.route("**/qovu_bg.png", () => {});
     await page.goto("./", { waitUntil: "commit" });
     await page.waitForFunction(() => document.readyState !== "loading" && document.styleSheets.length > 0);
-    for (const at of [
-      { x: 5, y: 5 },
-      { x: 195, y: 422 },
-      { x: 385, y: 840 },
-    ])
-      expect(await colourAt(page, at)).toBe(PAPER);
-    await expect(page.locator(".navigator")).toHaveCount(0);
+    await expect(page.locator("html")).not.toHaveAttribute("data-app-started");
+    await expect(page.getByRole("tab")).toHaveText(["祥龙知识", "纳福好签", "幸福美食", "我的"]);
+    await expect(page.getByRole("tab", { name: "祥龙知识" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByText("龙的起源", { exact: true })).toBeVisible();
+    // Beside the list card, where only the page background is; and the tab labels' colours.
+    expect(await colourAt(page, { x: 8, y: 500 })).toBe(PAPER);
+    const labels = await page
+      .getByRole("tab")
+      .evaluateAll((tabs) => tabs.map((tab) => getComputedStyle(tab).color));
+    expect(labels).toEqual([
+      "rgb(200, 88, 82)",
+      "rgb(112, 112, 112)",
+      "rgb(112, 112, 112)",
+      "rgb(112, 112, 112)",
+    ]);
   });
 
   test("while the background picture loads, the pages show the same paper colour, not white", async ({

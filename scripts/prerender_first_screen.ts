@@ -1,0 +1,74 @@
+// Draws the app's first screen into the built index.html, so that it paints with no script.
+//
+// The built app runs once in Chromium (390 × 844, against the scripted host the bench uses) until
+// it has started and drawn; its root's markup then goes into index.html. The page's content
+// security policy refuses style attributes in markup, so each element's inline style moves to a
+// rule of `first-screen.css`, found by a numbered attribute, and the root element's (the app's
+// colours and the text scale factors) to a `:root` rule; the sheet is linked before the app's
+// own. The app takes the markup over at start (src/platform/first_screen.ts).
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import { FIRST_SCREEN_STYLE_ATTRIBUTE, FIRST_SCREEN_STYLESHEET } from "../src/platform/first_screen_names.ts";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
+import { scriptedHostInit } from "./scripted_host_init.mjs";
+import { startStaticServer } from "./static_server.mjs";
+
+const EMPTY_ROOT = '<div id="app"></div>';
+
+interface Drawn {
+  markup: string;
+  rootStyle: string;
+  styles: string[];
+}
+
+export async function prerenderFirstScreen(dist: string): Promise<void> {
+  const indexFile = join(dist, "index.html");
+  const index = readFileSync(indexFile, "utf8");
+  if (!index.includes(EMPTY_ROOT)) throw new Error(`index.html has no empty ${EMPTY_ROOT} to draw into`);
+  const server = await startStaticServer({ root: dist, base: "/" });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let drawn: Drawn;
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(String(error)));
+    page.on("console", (message) => {
+      if (message.type() === "error") problems.push(message.text());
+    });
+    await page.addInitScript(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
+    await page.goto(server.url);
+    await page.waitForSelector("html[data-app-started] [role=tab]");
+    drawn = await page.evaluate((attribute): Drawn => {
+      const root = document.getElementById("app")!.cloneNode(true) as HTMLElement;
+      const styles: string[] = [];
+      for (const element of Array.from(root.querySelectorAll("[style]"))) {
+        element.setAttribute(attribute, String(styles.length));
+        styles.push(element.getAttribute("style")!);
+        element.removeAttribute("style");
+      }
+      return {
+        markup: root.innerHTML,
+        rootStyle: document.documentElement.getAttribute("style") ?? "",
+        styles,
+      };
+    }, FIRST_SCREEN_STYLE_ATTRIBUTE);
+    if (problems.length > 0)
+      throw new Error(`the app failed while drawing its first screen:\n${problems.join("\n")}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  // The root rule sits under every view rule; the elements' rules above the views' class rules.
+  const sheet = [
+    `:root{${drawn.rootStyle}}`,
+    ...drawn.styles.map((style, i) => `#app [${FIRST_SCREEN_STYLE_ATTRIBUTE}="${i}"]{${style}}`),
+  ].join("\n");
+  writeFileSync(join(dist, FIRST_SCREEN_STYLESHEET), `${sheet}\n`);
+  writeFileSync(
+    indexFile,
+    index
+      .replace("</head>", `  <link rel="stylesheet" href="./${FIRST_SCREEN_STYLESHEET}">\n  </head>`)
+      .replace(EMPTY_ROOT, `<div id="app">${drawn.markup}</div>`),
+  );
+}

@@ -4,12 +4,14 @@
 // it has started and drawn; its root's markup then goes into index.html. The page's content
 // security policy refuses style attributes in markup, so each element's inline style moves to a
 // rule of `first-screen.css`, found by a numbered attribute, and the root element's (the app's
-// colours and the text scale factors) to a `:root` rule; the sheet is linked before the app's
-// own. The app takes the markup over at start (src/platform/first_screen.ts).
+// colours) to a `:root` rule, with the text scale factors computed from the host's scale; the
+// sheet is linked after the app's own. The app takes the markup over at start
+// (src/platform/first_screen.ts).
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { FIRST_SCREEN_STYLE_ATTRIBUTE, FIRST_SCREEN_STYLESHEET } from "../src/platform/first_screen_names.ts";
+import { CONTROL_SCALE_LIMIT, READING_SCALE_LIMIT } from "../src/platform/text_scale.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
 import { scriptedHostInit } from "./scripted_host_init.mjs";
 import { startStaticServer } from "./static_server.mjs";
@@ -60,8 +62,13 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
     await server.close();
   }
   // The root rule sits under every view rule; the elements' rules above the views' class rules.
+  // Engines that compute min() and max() (Chromium 79 on) also follow the host's text scale
+  // before the app's script sets the factors; older ones show the design's sizes until then.
   const sheet = [
     `:root{${drawn.rootStyle}}`,
+    "@supports (width: max(1px, min(2px, 3px))) {",
+    `  :root{--text-scale-reading: max(1, min(var(--text-scale, 1), ${READING_SCALE_LIMIT})); --text-scale-control: max(1, min(var(--text-scale, 1), ${CONTROL_SCALE_LIMIT}));}`,
+    "}",
     ...drawn.styles.map((style, i) => `#app [${FIRST_SCREEN_STYLE_ATTRIBUTE}="${i}"]{${style}}`),
   ].join("\n");
   writeFileSync(join(dist, FIRST_SCREEN_STYLESHEET), `${sheet}\n`);

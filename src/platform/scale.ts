@@ -11,19 +11,7 @@
 // root's style, for the style sheets to multiply their font sizes with. A scale under 1 counts
 // as 1: the design's sizes are the smallest the app's text is drawn at.
 import "./scale.css";
-
-export const READING_SCALE_LIMIT = 2;
-export const CONTROL_SCALE_LIMIT = 1.3;
-
-/** The factors for a font scale as the host wrote it; anything not a number above 1 counts as 1. */
-export function textScaleFactors(written: string): { reading: number; control: number } {
-  const scale = Number.parseFloat(written);
-  const factor = Number.isFinite(scale) && scale > 1 ? scale : 1;
-  return {
-    reading: Math.min(factor, READING_SCALE_LIMIT),
-    control: Math.min(factor, CONTROL_SCALE_LIMIT),
-  };
-}
+import { textScaleFactors } from "./text_scale";
 
 const followed = new WeakSet<HTMLElement>();
 

@@ -105,4 +105,27 @@ test.describe("the built app", () => {
     await page.getByText("龙的起源", { exact: true }).click();
     await expect(page.locator(".article-detail")).toBeVisible();
   });
+
+  test("before the script runs, the drawn first screen follows the text scale the host set, clamped as the app does", async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/index-[^/]*\.js$/, () => {});
+    await page.addInitScript(() =>
+      document.addEventListener("readystatechange", () => {
+        if (document.readyState === "interactive")
+          document.documentElement.style.setProperty("--text-scale", "1.5");
+      }),
+    );
+    await page.goto("./", { waitUntil: "commit" });
+    await expect(page.locator(".tab-one-row-preview").first()).toBeVisible();
+    const fontPx = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    // Reading text 12 du × 1.5, a tab label 10 du × 1.3 (its limit), at 390 px wide.
+    await expect.poll(() => fontPx(".tab-one-row-preview")).toBe(18);
+    expect(await fontPx(".home-tab-title")).toBe(13);
+    await expect(page.locator("html")).not.toHaveAttribute("data-app-started");
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { textScaleFactors } from "../../src/platform/scale";
+import { textScaleFactors } from "../../src/platform/text_scale";
 
 describe("the text scale factors", () => {
   it.each([

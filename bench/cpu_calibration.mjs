@@ -27,9 +27,11 @@ function pageScore(kernelMs) {
   const strings = perSecond(built, started);
   if (length !== built * 10000) throw new Error("string kernel went wrong");
 
-  const a = new Array(100000);
-  const b = new Array(100000);
-  for (let i = 0; i < a.length; i++) a[i] = b[i] = i;
+  // Filled by appending, so both are packed arrays of small integers: an array made with a length
+  // has holes to V8 and is copied by a slower path, which no phone's score measures.
+  const a = [];
+  const b = [];
+  for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
   started = performance.now();
   let copied = 0;
   // Whole batches of ten copies, so one slow copy at the end weighs the same on any machine.

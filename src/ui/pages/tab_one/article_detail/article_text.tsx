@@ -14,10 +14,18 @@ const EM_PER_LINE = 318 / 14;
 /** More text than the card shows on any phone below the cover (about 40 lines of 23 em). */
 const FIRST_FRAME_CHARACTERS = 1200;
 
-/** About how many lines `line` takes: a CJK character or full-width mark is 1 em, others about half. */
+/**
+ * About how many lines `line` takes: a CJK character or full-width mark is 1 em, others about
+ * half. Read by code unit, with no string made per character (this runs over the whole text as
+ * the page opens); the second half of a surrogate pair adds nothing.
+ */
 function estimatedLines(line: string): number {
   let ems = 0;
-  for (const ch of line) ems += ch.charCodeAt(0) < 0x2e80 ? 0.55 : 1;
+  for (let i = 0; i < line.length; i++) {
+    const unit = line.charCodeAt(i);
+    if (unit >= 0xdc00 && unit <= 0xdfff) continue;
+    ems += unit < 0x2e80 ? 0.55 : 1;
+  }
   return Math.max(1, Math.ceil(ems / EM_PER_LINE));
 }
 
@@ -64,8 +72,12 @@ export class ArticleText extends Component<Props, { whole: boolean }> {
     if (this._timer !== undefined) clearTimeout(this._timer);
   }
 
+  /** The blocks of the text last rendered: the page renders twice as it opens, the text once cut. */
+  private _blocks: { content: string; blocks: Block[] } | null = null;
+
   override render({ content }: Props): ComponentChild {
-    const blocks = paragraphBlocks(content);
+    if (this._blocks?.content !== content) this._blocks = { content, blocks: paragraphBlocks(content) };
+    const { blocks } = this._blocks;
     const shown = this.state.whole ? blocks : blocks.slice(0, firstFrameBlocks(blocks));
     return (
       <p class="article-detail-text">

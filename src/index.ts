@@ -1,5 +1,7 @@
-// The page's entry: fills the old engines' gaps first, then starts the app.
+// The page's entry: fills the old engines' gaps first, then starts the app. A first screen drawn
+// into the page at build time is left to paint first; the app takes it over after that frame.
 import "./platform/old_engines";
 import { main } from "./main";
 
-main();
+if (document.getElementById("app")?.firstElementChild) requestAnimationFrame(() => setTimeout(main, 0));
+else main();

@@ -49,11 +49,12 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
         styles.push(element.getAttribute("style")!);
         element.removeAttribute("style");
       }
-      return {
-        markup: root.innerHTML,
-        rootStyle: document.documentElement.getAttribute("style") ?? "",
-        styles,
-      };
+      // The root's properties but the text scale factors, which the sheet computes (below).
+      const rootStyle = document.documentElement.style;
+      const properties = Array.from(rootStyle)
+        .filter((name) => !name.startsWith("--text-scale"))
+        .map((name) => `${name}: ${rootStyle.getPropertyValue(name)};`);
+      return { markup: root.innerHTML, rootStyle: properties.join(" "), styles };
     }, FIRST_SCREEN_STYLE_ATTRIBUTE);
     if (problems.length > 0)
       throw new Error(`the app failed while drawing its first screen:\n${problems.join("\n")}`);

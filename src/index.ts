@@ -2,6 +2,7 @@
 // into the page at build time is left to paint first; the app takes it over after that frame.
 import "./platform/old_engines";
 import { main } from "./main";
+import { holdsDrawnScreen } from "./platform/first_screen";
 
-if (document.getElementById("app")?.firstElementChild) requestAnimationFrame(() => setTimeout(main, 0));
+if (holdsDrawnScreen(document.getElementById("app"))) requestAnimationFrame(() => setTimeout(main, 0));
 else main();

@@ -8,8 +8,13 @@ import type { ComponentChild } from "preact";
 import { hydrate, render } from "preact";
 import { FIRST_SCREEN_STYLE_ATTRIBUTE } from "./first_screen_names";
 
+/** Whether `root` holds a first screen drawn at build time. */
+export function holdsDrawnScreen(root: HTMLElement | null): boolean {
+  return root?.firstElementChild != null;
+}
+
 export function renderApp(app: ComponentChild, root: HTMLElement): void {
-  if (root.firstElementChild === null) {
+  if (!holdsDrawnScreen(root)) {
     render(app, root);
     return;
   }

@@ -1,6 +1,7 @@
 // npm run bench: measures every performance budget of the app on its built files, in Chromium at
 // 390 × 844, DPR 3, touch, against a scripted host, with the CPU slowed to a calibrated mid-tier
-// phone (see cpu_calibration.mjs); the same figures at low tier are printed for information.
+// phone (see cpu_calibration.mjs), found again before every run; the same figures at low tier are
+// printed for information.
 // Each figure is the median of interleaved runs, with its spread (min–max); references are
 // measured in the same runs. The run warns when the machine was busy: the calibration or a
 // reference figure moving more than 20 % between runs. Prints the tables, writes
@@ -54,19 +55,23 @@ server.pages.set("blank.html", "<!doctype html><title>calibration</title>");
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 const blankUrl = `${server.url}blank.html`;
 
+// The machine's speed drifts (a virtual machine's host takes its CPU away now and then), so the
+// slow-down is found again before every run: each run measures the same phone.
 const calibrations = [];
-async function calibrateBoth(when) {
-  const mid = await calibrate(browser, MID_TIER_SCORE, { blankUrl });
-  const low = await calibrate(browser, LOW_TIER_SCORE, { blankUrl });
-  calibrations.push({ when, mid, low });
+const TIERS = {
+  mid: { name: "mid", target: MID_TIER_SCORE },
+  low: { name: "low", target: LOW_TIER_SCORE },
+};
+/** The slow-down that makes this machine score as `tier` now, found before run `run`. */
+async function calibrateFor(tier, run) {
+  const found = await calibrate(browser, tier.target, { blankUrl });
+  calibrations.push({ tier: tier.name, run, ...found });
   console.log(
-    `CPU calibration (${when}): unthrottled score ${mid.unthrottled.toFixed(0)}; ` +
-      `mid tier ${mid.rate.toFixed(2)}× (scored ${mid.score.toFixed(0)}), ` +
-      `low tier ${low.rate.toFixed(2)}× (scored ${low.score.toFixed(0)})`,
+    `CPU calibration, ${tier.name} tier, run ${run}: unslowed score ${found.unthrottled.toFixed(0)}, ` +
+      `slowed ${found.rate.toFixed(2)}× (scored ${found.score.toFixed(0)} for ${tier.target})`,
   );
-  return { mid: mid.rate, low: low.rate };
+  return found.rate;
 }
-const rates = await calibrateBoth("before");
 
 /** A fresh phone-like page with the scripted host, slowed by `rate`. */
 async function openPage(url, { rate = 1, host = true, route = null, probeGif = false } = {}) {
@@ -338,8 +343,8 @@ async function tabForTenSeconds(rate, tab) {
   };
 }
 
-/** Every timed figure at `rate`, `runs` interleaved runs. */
-async function timedFigures(rate, runs) {
+/** Every timed figure at `tier`, `runs` interleaved runs, each calibrated afresh. */
+async function timedFigures(tier, runs) {
   const f = {
     app: [],
     static: [],
@@ -351,7 +356,9 @@ async function timedFigures(rate, runs) {
     retakes: 0,
     disturbed: 0,
   };
+  let rate = 1;
   for (let i = 0; i < runs; i++) {
+    rate = await calibrateFor(tier, i + 1);
     for (let k = 0; k < START_UPS_PER_RUN; k++) {
       f.app.push(await startUp(rate, ""));
       f.static.push(await startUp(rate, "static-first-screen.html"));
@@ -437,7 +444,7 @@ function rowsOf(f) {
   server.pages.set("static-first-screen.html", html);
 }
 
-const midFigures = await timedFigures(rates.mid, RUNS);
+const midFigures = await timedFigures(TIERS.mid, RUNS);
 const mid = rowsOf(midFigures);
 
 // JavaScript shipped at start, gzip, article texts apart: every script the page names (the
@@ -518,9 +525,8 @@ const mid = rowsOf(midFigures);
   });
 }
 
-const lowFigures = await timedFigures(rates.low, LOW_TIER_RUNS);
+const lowFigures = await timedFigures(TIERS.low, LOW_TIER_RUNS);
 const low = rowsOf(lowFigures);
-const ratesAfter = await calibrateBoth("after");
 
 // Sizes of what the host packages.
 const walk = (dir) =>
@@ -550,33 +556,26 @@ function table(rows, withHolds) {
   ].join("\n");
 }
 
-// Busy: the calibration moved, or a timed reference figure spread, by more than 20 %.
+// Busy: the unslowed score moved, or a timed reference figure spread, by more than 20 % over the runs.
 const warnings = [];
-const moved = (a, b) => Math.abs(a - b) / Math.min(a, b);
-for (const { when, mid, low } of calibrations) {
-  for (const [tier, { rate, score }, target] of [
-    ["mid", mid, MID_TIER_SCORE],
-    ["low", low, LOW_TIER_SCORE],
-  ])
-    if (rate > 1 && Math.abs(score - target) > target * 0.1)
-      warnings.push(
-        `the machine was busy: ${when} the figures the ${tier}-tier calibration missed, ` +
-          `scoring ${score.toFixed(0)} for ${target}`,
-      );
-  if (mid.rate === 1 && mid.score < MID_TIER_SCORE * 0.95)
+for (const { tier, run, rate, score, unthrottled } of calibrations) {
+  const { target } = TIERS[tier];
+  if (rate > 1 && Math.abs(score - target) > target * 0.1)
     warnings.push(
-      `${when} the figures this machine scored ${mid.unthrottled.toFixed(0)} unslowed, below a mid-tier ` +
-        `phone's ${MID_TIER_SCORE}: the mid-tier figures are this machine's, unslowed`,
+      `the machine was busy: the ${tier}-tier calibration of run ${run} missed, scoring ` +
+        `${score.toFixed(0)} for ${target}`,
+    );
+  if (rate === 1 && score < target * 0.95)
+    warnings.push(
+      `in ${tier}-tier run ${run} this machine scored ${unthrottled.toFixed(0)} unslowed, below the ` +
+        `tier's ${target}: those figures are this machine's, unslowed`,
     );
 }
-const [first, last] = [calibrations[0].mid.unthrottled, calibrations.at(-1).mid.unthrottled];
-if (moved(first, last) > BUSY_SPREAD)
+const unslowed = summary(calibrations.map((c) => c.unthrottled));
+if (unslowed.max / unslowed.min - 1 > BUSY_SPREAD)
   warnings.push(
-    `the machine was busy: its unslowed score moved from ${first.toFixed(0)} to ${last.toFixed(0)}`,
-  );
-if (moved(rates.mid, ratesAfter.mid) > BUSY_SPREAD)
-  warnings.push(
-    `the machine was busy: the mid-tier rate moved from ${rates.mid.toFixed(2)}× to ${ratesAfter.mid.toFixed(2)}×`,
+    `the machine was busy: its unslowed score moved between ${unslowed.min.toFixed(0)} and ` +
+      `${unslowed.max.toFixed(0)} over the runs (each run was calibrated afresh)`,
   );
 for (const [tier, f] of [
   ["mid", midFigures],
@@ -599,13 +598,19 @@ for (const r of mid)
       `the machine was busy: the reference of "${r.figure}" spread ${(r.reference.spread * 100).toFixed(0)} % over the runs`,
     );
 
+/** The slow-downs of a tier's runs, as "2.31×" or "1.85–2.40×". */
+function rateRange(tier) {
+  const { min, max } = summary(calibrations.filter((c) => c.tier === tier).map((c) => c.rate));
+  return max - min < 0.005 ? `${min.toFixed(2)}×` : `${min.toFixed(2)}–${max.toFixed(2)}×`;
+}
+
 console.log(
-  `\nBudgets on Chromium, 390 × 844, DPR 3, CPU slowed ${rates.mid.toFixed(2)}× to a mid-tier phone ` +
-    `(score ${MID_TIER_SCORE}), median of ${RUNS} interleaved runs\n`,
+  `\nBudgets on Chromium, 390 × 844, DPR 3, CPU slowed ${rateRange("mid")} to a mid-tier phone ` +
+    `(score ${MID_TIER_SCORE}), median of ${RUNS} interleaved runs, each calibrated afresh\n`,
 );
 console.log(table(mid, true));
 console.log(
-  `\nFor information: the same at low tier (score ${LOW_TIER_SCORE}, ${rates.low.toFixed(2)}×), ` +
+  `\nFor information: the same at low tier (score ${LOW_TIER_SCORE}, ${rateRange("low")}), ` +
     `median of ${LOW_TIER_RUNS} runs\n`,
 );
 console.log(table(low, false));

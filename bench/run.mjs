@@ -17,7 +17,7 @@ import { scriptedHostInit } from "../scripts/scripted_host_init.mjs";
 import { startStaticServer } from "../scripts/static_server.mjs";
 import { calibrate, LOW_TIER_SCORE, MID_TIER_SCORE } from "./cpu_calibration.mjs";
 import { installGifProbe, lateFrames } from "./gif_probe.mjs";
-import { format, summary } from "./stats.mjs";
+import { format, median, summary } from "./stats.mjs";
 import { markedTap, TAP_MARK, tapWorkIn } from "./tap_work.mjs";
 import { longestOffCpuMs, markIn, startTrace } from "./trace.mjs";
 
@@ -348,6 +348,8 @@ async function timedFigures(tier, runs) {
   const f = {
     app: [],
     static: [],
+    /** The static copy's start-up, one median per run: the reference as it moves between runs. */
+    staticByRun: [],
     tapToIcon: [],
     longestFrame: [],
     article: [],
@@ -363,6 +365,7 @@ async function timedFigures(tier, runs) {
       f.app.push(await startUp(rate, ""));
       f.static.push(await startUp(rate, "static-first-screen.html"));
     }
+    f.staticByRun.push(median(f.static.slice(-START_UPS_PER_RUN)));
     const t = await interactions(rate);
     f.tapToIcon.push(t.tapToIcon);
     f.longestFrame.push(t.longestFrame);
@@ -394,18 +397,26 @@ function rowsOf(f) {
     values,
     budget,
     limit,
-    { reference = null, unit = "ms", ratioLimit = null, aboveReference = null } = {},
+    {
+      reference = null,
+      referenceByRun = reference,
+      unit = "ms",
+      ratioLimit = null,
+      aboveReference = null,
+    } = {},
   ) => {
     const ours = summary(values);
     const ref = reference ? summary(reference) : null;
+    const refByRun = referenceByRun ? summary(referenceByRun) : null;
     const ratio = ref && aboveReference === null ? ours.median / ref.median : null;
     let holds = ours.median <= limit;
     if (ratioLimit !== null) holds = ratio <= ratioLimit;
     if (aboveReference !== null) holds = ours.median <= ref.median + aboveReference;
-    rows.push({ figure, unit, ours, reference: ref, ratio, budget, holds });
+    rows.push({ figure, unit, ours, reference: ref, referenceByRun: refByRun, ratio, budget, holds });
   };
   add("start-up LCP (app vs static copy)", f.app, "≤ 1.2 × static", null, {
     reference: f.static,
+    referenceByRun: f.staticByRun,
     ratioLimit: 1.2,
   });
   add("tab tap → next frame with the new icon (work)", f.tapToIcon, "≤ 16.7 ms", FRAME_MS);
@@ -592,11 +603,13 @@ for (const [tier, f] of [
         `the CPU for over ${OFF_CPU_LIMIT_MS} ms in one task in all ${INTERACTION_ATTEMPTS} attempts`,
     );
 }
-for (const r of mid)
-  if (r.unit === "ms" && r.reference && r.reference.runs.length > 1 && r.reference.spread > BUSY_SPREAD)
+for (const r of mid) {
+  const byRun = r.referenceByRun;
+  if (r.unit === "ms" && byRun && byRun.runs.length > 1 && byRun.spread > BUSY_SPREAD)
     warnings.push(
-      `the machine was busy: the reference of "${r.figure}" spread ${(r.reference.spread * 100).toFixed(0)} % over the runs`,
+      `the machine was busy: the reference of "${r.figure}" moved ${(byRun.spread * 100).toFixed(0)} % between runs`,
     );
+}
 
 /** The slow-downs of a tier's runs, as "2.31×" or "1.85–2.40×". */
 function rateRange(tier) {

@@ -3,6 +3,7 @@
 import "./platform/old_engines";
 import { main } from "./main";
 import { holdsDrawnScreen } from "./platform/first_screen";
+import { afterNextFrame } from "./platform/idle";
 
-if (holdsDrawnScreen(document.getElementById("app"))) requestAnimationFrame(() => setTimeout(main, 0));
+if (holdsDrawnScreen(document.getElementById("app"))) afterNextFrame(main);
 else main();

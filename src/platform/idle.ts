@@ -17,3 +17,18 @@ export function whenLoadedAndIdle(run: () => void): void {
   if (document.readyState === "complete") whenIdle(run);
   else window.addEventListener("load", () => whenIdle(run), { once: true });
 }
+
+/**
+ * Runs `run` in the pause after the next frame has been drawn: a task queued from a frame's
+ * callbacks runs after that frame. Returns a function that cancels it.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -10,11 +10,12 @@
 // - Each page's element carries its class's static `routeName` as `data-route`, a name that a
 //   minifying build keeps (class names it does not); a page without one cannot go on the stack.
 // - Focus follows the stack, for keyboards and screen readers: a pushed page takes it on its
-//   first heading (or on itself when it has none), and a page that comes back to the top gives
-//   it back to what held it when the page was covered.
+//   first heading (or on itself when it has none) once its first frame is drawn, and a page that
+//   comes back to the top gives it back to what held it when the page was covered.
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
+import { afterNextFrame } from "./idle";
 import "./navigator.css";
 import { Observable } from "./observable";
 import { removeRoute, withRoute } from "./registry";
@@ -182,9 +183,17 @@ class RouteView extends Component<RouteViewProps> {
   private _element: HTMLElement | null = null;
   /** What had the focus in this page when another was pushed over it. */
   private _focusBeforeCover: HTMLElement | null = null;
+  /** Cancels the focus planned for after the first frame. */
+  private _cancelFocus: (() => void) | null = null;
 
   override componentDidMount(): void {
-    if (this.props.entry.pushed) this._takeFocus();
+    // After the page's first frame: focusing lays the page out at once, which would hold that
+    // frame back.
+    if (this.props.entry.pushed) this._cancelFocus = afterNextFrame(() => this._takeFocus());
+  }
+
+  override componentWillUnmount(): void {
+    this._cancelFocus?.();
   }
 
   override shouldComponentUpdate(next: RouteViewProps): boolean {

@@ -12,6 +12,7 @@
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
 import type { PageController } from "./animation/page_controller";
+import { afterNextFrame } from "./idle";
 import "./paged_view.css";
 import { BuildView, type View } from "./view";
 
@@ -111,13 +112,10 @@ export class PagedView extends Component<Props> {
   private _updateAfterFrame(): void {
     if (this._afterFramePending) return;
     this._afterFramePending = true;
-    requestAnimationFrame(() => {
-      // A task queued from a frame's callbacks runs after that frame is drawn.
-      setTimeout(() => {
-        this._afterFramePending = false;
-        if (this._mounted && this._wantedIndices().join() !== this._built.join())
-          this.forceUpdate(() => this._layOut());
-      }, 0);
+    afterNextFrame(() => {
+      this._afterFramePending = false;
+      if (this._mounted && this._wantedIndices().join() !== this._built.join())
+        this.forceUpdate(() => this._layOut());
     });
   }
 

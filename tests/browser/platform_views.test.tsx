@@ -138,6 +138,30 @@ describe("navigator", () => {
     expect(topRoute()).toBe("ListPage");
   });
 
+  it("gives a pushed page the focus on its heading once it is drawn, and none to a page popped before that", async () => {
+    mount();
+    appNavigator.push(new DetailPage(1));
+    await vi.waitFor(
+      () => {
+        const heading = root.querySelector('.route-pushed [role="heading"], .route-pushed h1');
+        expect(heading?.textContent).toBe("detail 1");
+        expect(document.activeElement).toBe(heading);
+      },
+      { timeout: 5000 },
+    );
+    appNavigator.pop();
+    await waitForPopState();
+
+    appNavigator.push(new DetailPage(2));
+    appNavigator.pop();
+    await waitForPopState();
+    // Two frames and a task on, the focus planned after the first frame has had its turn.
+    await nextFrames();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(root.querySelector(".route-leaving")).not.toBeNull();
+    expect(document.activeElement?.closest(".route-leaving")).toBeNull();
+  });
+
   it("keeps the page below built and inert while covered", async () => {
     mount();
     const below = root.querySelector('[data-route="ListPage"]');

@@ -7,6 +7,7 @@
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
+import { afterNextFrame } from "../../../../platform/idle";
 
 /** The width of the text in em: the card is 342 du wide less 12 du of padding at each side, at 14 du. */
 const EM_PER_LINE = 318 / 14;
@@ -57,19 +58,14 @@ interface Props {
 
 export class ArticleText extends Component<Props, { whole: boolean }> {
   override state = { whole: false };
-  private _frame: number | undefined;
-  private _timer: number | undefined;
+  private _cancelWhole: (() => void) | null = null;
 
   override componentDidMount(): void {
-    // After the frame that first shows the page, in the next turn of the event loop.
-    this._frame = requestAnimationFrame(() => {
-      this._timer = window.setTimeout(() => this.setState({ whole: true }), 0);
-    });
+    this._cancelWhole = afterNextFrame(() => this.setState({ whole: true }));
   }
 
   override componentWillUnmount(): void {
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._cancelWhole?.();
   }
 
   /** The blocks of the text last rendered: the page renders twice as it opens, the text once cut. */

@@ -3,7 +3,7 @@
 // phone (see cpu_calibration.mjs), found again before every run; the same figures at low tier are
 // printed for information.
 // Each figure is the median of interleaved runs, with its spread (min–max); references are
-// measured in the same runs. The run warns when the machine was busy: the calibration or a
+// measured in the same runs, and a ratio to one is the median of each run's own ratio. The run warns when the machine was busy: the calibration or a
 // reference figure moving more than 20 % between runs. Prints the tables, writes
 // bench/results/latest.json (ignored by git), and exits non-zero when a mid-tier budget fails.
 import { spawnSync } from "node:child_process";
@@ -348,7 +348,8 @@ async function timedFigures(tier, runs) {
   const f = {
     app: [],
     static: [],
-    /** The static copy's start-up, one median per run: the reference as it moves between runs. */
+    /** Start-ups, one median per run: the app's, and the static copy's (its reference). */
+    appByRun: [],
     staticByRun: [],
     tapToIcon: [],
     longestFrame: [],
@@ -365,6 +366,7 @@ async function timedFigures(tier, runs) {
       f.app.push(await startUp(rate, ""));
       f.static.push(await startUp(rate, "static-first-screen.html"));
     }
+    f.appByRun.push(median(f.app.slice(-START_UPS_PER_RUN)));
     f.staticByRun.push(median(f.static.slice(-START_UPS_PER_RUN)));
     const t = await interactions(rate);
     f.tapToIcon.push(t.tapToIcon);
@@ -399,6 +401,7 @@ function rowsOf(f) {
     limit,
     {
       reference = null,
+      oursByRun = values,
       referenceByRun = reference,
       unit = "ms",
       ratioLimit = null,
@@ -408,14 +411,18 @@ function rowsOf(f) {
     const ours = summary(values);
     const ref = reference ? summary(reference) : null;
     const refByRun = referenceByRun ? summary(referenceByRun) : null;
-    const ratio = ref && aboveReference === null ? ours.median / ref.median : null;
+    // Against a reference, each run is set against its own: the machine drifts between runs.
+    const ratios =
+      ref && aboveReference === null ? summary(oursByRun.map((v, i) => v / referenceByRun[i])) : null;
+    const ratio = ratios?.median ?? null;
     let holds = ours.median <= limit;
     if (ratioLimit !== null) holds = ratio <= ratioLimit;
     if (aboveReference !== null) holds = ours.median <= ref.median + aboveReference;
-    rows.push({ figure, unit, ours, reference: ref, referenceByRun: refByRun, ratio, budget, holds });
+    rows.push({ figure, unit, ours, reference: ref, referenceByRun: refByRun, ratio, ratios, budget, holds });
   };
   add("start-up LCP (app vs static copy)", f.app, "≤ 1.2 × static", null, {
     reference: f.static,
+    oursByRun: f.appByRun,
     referenceByRun: f.staticByRun,
     ratioLimit: 1.2,
   });
@@ -556,13 +563,15 @@ await server.close();
 function table(rows, withHolds) {
   const cell = (s, unit) => (s ? `${format(s.median)} ${unit}` : "");
   const spread = (s) => (s && s.runs.length > 1 ? `${format(s.min)}–${format(s.max)}` : "");
+  const ratio = (r) =>
+    r.ratio ? `${format(r.ratio)} ${spread(r.ratios) && `(${spread(r.ratios)})`}`.trim() : "";
   return [
     `| figure | ours | spread | reference | ratio | budget |${withHolds ? " holds |" : ""}`,
     `| --- | --- | --- | --- | --- | --- |${withHolds ? " --- |" : ""}`,
     ...rows.map(
       (r) =>
         `| ${r.figure} | ${cell(r.ours, r.unit)} | ${spread(r.ours)} | ${cell(r.reference, r.unit)} | ` +
-        `${r.ratio ? format(r.ratio) : ""} | ${r.budget} |${withHolds ? ` ${r.holds ? "yes" : "NO"} |` : ""}`,
+        `${ratio(r)} | ${r.budget} |${withHolds ? ` ${r.holds ? "yes" : "NO"} |` : ""}`,
     ),
   ].join("\n");
 }

@@ -6,7 +6,12 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController } from "../../src/platform/animation/animation_controller";
 import { activeTickerCount, defaultTickerProvider } from "../../src/platform/animation/ticker";
-import { clearGifCache, loadGifFrames, preloadGif } from "../../src/platform/gif_player/gif_cache";
+import {
+  cachedGifFrames,
+  clearGifCache,
+  loadGifFrames,
+  preloadGif,
+} from "../../src/platform/gif_player/gif_cache";
 import { HELD_BYTES } from "../../src/platform/gif_player/gif_frames";
 import { readGifLayout } from "../../src/platform/gif_player/gif_layout";
 import { GifPlayer, type GifPlayerProps } from "../../src/platform/gif_player/gif_player";
@@ -350,12 +355,29 @@ describe("the player", () => {
     expect(shownFrame()).toBe(0);
   });
 
-  it("reads a preloaded file once: the first showing only decodes it", async () => {
+  it("with the browser's decoder, a preload decodes the first frame alone, and the first showing draws it at once", async () => {
+    preloadGif("test/counting.gif");
+    await waitFor(() => cachedGifFrames("test/counting.gif") !== undefined, {
+      message: "the preload to decode the first frame",
+    });
+    const frames = cachedGifFrames("test/counting.gif")!;
+    await frames.idle();
+    expect(frames.heldCount).toBe(1);
+    show();
+    await settle();
+    expect(host.textContent).toBe("");
+    expect(shownFrame()).toBe(0);
+    expect(server.fetches("test/counting.gif")).toBe(1);
+  });
+
+  it("with the decoder library, a preload reads the file once: the first showing only decodes it", async () => {
+    vi.stubGlobal("ImageDecoder", undefined);
     preloadGif("test/counting.gif");
     await waitFor(() => server.fetches("test/counting.gif") === 1, {
       message: "the preload to read the file",
     });
     show();
+    expect(host.textContent).toBe("wait");
     await decoded();
     expect(server.fetches("test/counting.gif")).toBe(1);
     expect(shownFrame()).toBe(0);

@@ -8,9 +8,10 @@
 //   (a later frame that cannot be decoded) goes to the error report; the frames held stay.
 // - The browser's `ImageDecoder` decodes where it exists; elsewhere the decoder library is
 //   fetched on first use, so it is never part of the start-up bundle.
-// - `preloadGif(asset)` reads the file (not its frames), and fetches the decoder library where
-//   one is needed, when the page is next idle, so a first showing only has to decode. Its
-//   failure is not reported: the load that needs it tries again.
+// - `preloadGif(asset)` reads the file when the page is next idle. Where the browser decodes off
+//   the main thread, it then decodes the first frame too, in a later idle moment, so a first
+//   showing starts at once; elsewhere it fetches the decoder library, so a first showing only
+//   has to decode. Its failure is not reported: the load that needs it tries again.
 
 import { whenIdle } from "../idle";
 import type { OpenFrameSource } from "./frame_decoder";
@@ -36,12 +37,16 @@ export function cachedGifFrames(asset: string): GifFrames | undefined {
 }
 
 export function loadGifFrames(asset: string): Promise<GifFrames> {
-  const key = keyOf(asset);
+  return loadByKey(keyOf(asset), false);
+}
+
+/** The load of `key`, shared; `resting` frames decode nothing beyond the first until shown. */
+function loadByKey(key: string, resting: boolean): Promise<GifFrames> {
   const ready = decoded.get(key);
   if (ready) return Promise.resolve(ready);
   let pending = loading.get(key);
   if (!pending) {
-    pending = load(key).then(
+    pending = load(key, resting).then(
       (frames) => {
         loading.delete(key);
         decoded.set(key, frames);
@@ -66,7 +71,16 @@ export function preloadGif(asset: string): void {
     const bytes = readFile(key);
     preloaded.set(key, bytes);
     bytes.catch(() => preloaded.delete(key));
-    chooseDecoder().catch(() => {});
+    chooseDecoder().then(
+      (open) => {
+        // The library decodes on the main thread, where an idle moment is too short for a frame.
+        if (open !== openWithImageDecoder) return;
+        whenIdle(() => {
+          if (planned === generation) loadByKey(key, true).catch(() => {});
+        });
+      },
+      () => {},
+    );
   });
 }
 
@@ -101,7 +115,7 @@ async function readFile(url: string): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function load(url: string): Promise<GifFrames> {
+async function load(url: string, resting: boolean): Promise<GifFrames> {
   const ahead = preloaded.get(url);
   preloaded.delete(url);
   const bytes = await (ahead ?? readFile(url));
@@ -109,5 +123,5 @@ async function load(url: string): Promise<GifFrames> {
   const open = await chooseDecoder();
   const source = open(bytes, layout);
   const first = await source.decode(0);
-  return new GifFrames(layout, source, first);
+  return new GifFrames(layout, source, first, resting);
 }

@@ -4,7 +4,8 @@
 // frame source while the earlier ones are let go. How many fits in `HELD_BYTES`, counting the
 // frame being decoded (its decoder's copy and its image) beside the held ones; a small GIF fits
 // whole. A frame asked for before it is decoded is stood in for by the nearest held frame before
-// it, so a player that runs ahead of the decoder shows a held frame rather than nothing.
+// it, so a player that runs ahead of the decoder shows a held frame rather than nothing. Frames
+// made resting hold only the first and decode nothing until a frame is first shown.
 
 import { reportError } from "../errors";
 import type { FrameSource } from "./frame_decoder";
@@ -31,7 +32,7 @@ export class GifFrames {
   private _broken = false;
   private _idleWaiters: (() => void)[] = [];
 
-  constructor(layout: GifLayout, source: FrameSource, first: ImageBitmap) {
+  constructor(layout: GifLayout, source: FrameSource, first: ImageBitmap, resting = false) {
     this.width = layout.width;
     this.height = layout.height;
     this.durations = layout.durations;
@@ -46,7 +47,8 @@ export class GifFrames {
     const frameBytes = Math.max(1, this.width * this.height * 4);
     // Held at most: the first, the one on screen, the ones ahead, and one more being decoded.
     this.ahead = Math.max(1, Math.min(this.frameCount - 1, Math.floor(HELD_BYTES / frameBytes) - 3));
-    this._fill();
+    if (resting) this._onScreen = null;
+    else this._fill();
   }
 
   get frameCount(): number {

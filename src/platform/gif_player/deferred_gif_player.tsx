@@ -1,7 +1,7 @@
 // The GIF player with its code loaded apart from the start-up script. The player, its frame
 // cache and its decoders serve one tab that is not on the first screen, so they arrive when the
 // page first asks for them (`preloadGifLater` when a page that will show a GIF is made, or the
-// first `DeferredGifPlayer` built), after the first paint.
+// first `DeferredGifPlayer` built), once the page has loaded.
 //
 // `DeferredGifPlayer` takes the player's props. Until the code is there it shows the player's
 // placeholder in the player's box, exactly as the player does while it waits for frames; from
@@ -14,7 +14,7 @@ import { Component, h } from "preact";
 import { reportError } from "../errors";
 import type { GifPlayerProps } from "./gif_player";
 import "./gif_player.css";
-import { whenIdle } from "../idle";
+import { whenLoadedAndIdle } from "../idle";
 
 type PlayerModule = typeof import("./gif_player_module");
 
@@ -38,9 +38,12 @@ export function loadGifPlayer(): Promise<PlayerModule> {
   return loading;
 }
 
-/** Loads the player's code and reads `asset` ahead once the page is idle, after its first paint. */
+/**
+ * Loads the player's code and reads `asset` ahead once the page has loaded and is idle, so none
+ * of it competes with the first screen's pictures.
+ */
 export function preloadGifLater(asset: string): void {
-  whenIdle(() => {
+  whenLoadedAndIdle(() => {
     // The read-ahead's own failures are not reported (the showing tries again); neither is this.
     loadGifPlayer().then(
       (module) => module.preloadGif(asset),

@@ -1,7 +1,8 @@
 // The animation tab: the looping GIF over the whole tab area, with "Loading..." at the top left
 // until its frames are ready. Each time the player view is created the animation starts again
 // at its first frame; a rebuild that keeps the player changes nothing. The GIF's file is read
-// ahead when the app is idle, with the player's code, so the first showing waits only for decoding.
+// ahead when the app is idle, with the player's code, and where the browser decodes off the main
+// thread its first frame too, so the first showing starts at once or waits only for decoding.
 import type { ComponentChild } from "preact";
 import { Alignment } from "../../../platform/gif_player/box_fit";
 import { DeferredGifPlayer, preloadGifLater } from "../../../platform/gif_player/deferred_gif_player";

@@ -53,11 +53,32 @@ export async function scoreAt(page, cdp, rate, kernelMs = 150) {
   return scores.sort((a, b) => a - b)[1];
 }
 
+/** How far the score reached may stray from the unthrottled score ÷ rate before it is not trusted. */
+const CONSISTENCY = 0.2;
+const ATTEMPTS = 3;
+
 /**
  * The slow-down for `target`, bisected on a blank page of this browser. Returns the rate, the
- * unthrottled score, and the score reached.
+ * unthrottled score, the score reached, and how many attempts it took.
+ *
+ * The score falls as 1 / rate, so a rate whose score is far from the unthrottled score ÷ rate
+ * was found while the machine changed speed (on a shared machine that happens within seconds),
+ * and would stand for another phone: it is found again, up to `ATTEMPTS` times, and the most
+ * consistent attempt is kept. `consistent` says whether that one passed.
  */
 export async function calibrate(browser, target, { blankUrl }) {
+  let best = null;
+  for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+    const found = await calibrateOnce(browser, target, { blankUrl });
+    const straying = Math.abs(found.unthrottled / found.rate / found.score - 1);
+    if (!best || straying < best.straying) best = { ...found, straying, attempts: attempt };
+    if (straying <= CONSISTENCY) break;
+  }
+  const { straying, ...result } = best;
+  return { ...result, consistent: straying <= CONSISTENCY };
+}
+
+async function calibrateOnce(browser, target, { blankUrl }) {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(blankUrl);

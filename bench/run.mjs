@@ -26,9 +26,9 @@ const LOW_TIER_RUNS = Number(process.env.BENCH_LOW_TIER_RUNS ?? 3);
 const MEMORY_RUNS = 2;
 /**
  * Start-ups per run, each the app's then the static copy's: a start-up is short and varies most
- * with what else the machine does, so its median takes three times as many.
+ * with what else the machine does, so its median takes five times as many.
  */
-const START_UPS_PER_RUN = 3;
+const START_UPS_PER_RUN = 5;
 /** Off the CPU for this long inside one task, a frame cannot be on time whatever the page does. */
 const OFF_CPU_LIMIT_MS = 10;
 const INTERACTION_ATTEMPTS = 3;
@@ -66,9 +66,10 @@ const TIERS = {
 async function calibrateFor(tier, run) {
   const found = await calibrate(browser, tier.target, { blankUrl });
   calibrations.push({ tier: tier.name, run, ...found });
+  const again = found.attempts > 1 ? `; found in ${found.attempts} attempts, the machine's speed moving` : "";
   console.log(
     `CPU calibration, ${tier.name} tier, run ${run}: unslowed score ${found.unthrottled.toFixed(0)}, ` +
-      `slowed ${found.rate.toFixed(2)}× (scored ${found.score.toFixed(0)} for ${tier.target})`,
+      `slowed ${found.rate.toFixed(2)}× (scored ${found.score.toFixed(0)} for ${tier.target})${again}`,
   );
   return found.rate;
 }
@@ -578,8 +579,13 @@ function table(rows, withHolds) {
 
 // Busy: the unslowed score moved, or a timed reference figure spread, by more than 20 % over the runs.
 const warnings = [];
-for (const { tier, run, rate, score, unthrottled } of calibrations) {
+for (const { tier, run, rate, score, unthrottled, consistent } of calibrations) {
   const { target } = TIERS[tier];
+  if (!consistent)
+    warnings.push(
+      `the machine was busy: the ${tier}-tier calibration of run ${run} never held still: ` +
+        `${unthrottled.toFixed(0)} unslowed, yet ${score.toFixed(0)} at ${rate.toFixed(2)}×`,
+    );
   if (rate > 1 && Math.abs(score - target) > target * 0.1)
     warnings.push(
       `the machine was busy: the ${tier}-tier calibration of run ${run} missed, scoring ` +

@@ -3,8 +3,9 @@
 // phone (see cpu_calibration.mjs), found again before every run; the same figures at low tier are
 // printed for information.
 // Each figure is the median of interleaved runs, with its spread (min–max); references are
-// measured in the same runs, and a ratio to one is the median of each run's own ratio. The run warns when the machine was busy: the calibration or a
-// reference figure moving more than 20 % between runs. Prints the tables, writes
+// measured in the same runs, and a ratio to one is the median of each run's own ratio. The run
+// warns when the machine was busy: the unslowed score or a reference figure moving more than 20 %
+// between runs, or a calibration that missed or never held still. Prints the tables, writes
 // bench/results/latest.json (ignored by git), and exits non-zero when a mid-tier budget fails.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";

@@ -151,15 +151,19 @@ describe("navigator", () => {
     );
     appNavigator.pop();
     await waitForPopState();
+    await vi.waitFor(() => expect(root.querySelector(".route-leaving")).toBeNull(), { timeout: 5000 });
 
+    // The clock stepped past the page's first frame and the task after it, while it is leaving.
+    useFakeClock();
     appNavigator.push(new DetailPage(2));
     appNavigator.pop();
-    await waitForPopState();
-    // Two frames and a task on, the focus planned after the first frame has had its turn.
-    await nextFrames();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const popped = waitForPopState();
+    await settle();
+    advance(100);
     expect(root.querySelector(".route-leaving")).not.toBeNull();
     expect(document.activeElement?.closest(".route-leaving")).toBeNull();
+    vi.useRealTimers();
+    await popped;
   });
 
   it("keeps the page below built and inert while covered", async () => {

@@ -16,7 +16,7 @@ import { warmUpFontsLater } from "./platform/font_warm_up";
 import { installNativeFeel } from "./platform/native_feel";
 import { Navigator } from "./platform/navigator";
 import { installDesignUnit } from "./platform/scale";
-import { getPackageInfo, setPreferredOrientations, setStatusBarStyle } from "./platform/system";
+import { system } from "./platform/system";
 import "./main.css";
 
 interface MyAppState {
@@ -30,10 +30,12 @@ export class MyApp extends Component<object, MyAppState> {
   constructor(props: object) {
     super(props);
     // Asked before anything below the root is built, so the host hears it first.
-    getPackageInfo().then(
-      (info) => this.setState({ appName: info.appName }),
-      (error: unknown) => reportError(error),
-    );
+    system()
+      .getPackageInfo()
+      .then(
+        (info) => this.setState({ appName: info.appName }),
+        (error: unknown) => reportError(error),
+      );
   }
 
   override componentDidMount(): void {
@@ -52,8 +54,8 @@ export class MyApp extends Component<object, MyAppState> {
   override render(): ComponentChild {
     // Each build asks for portrait and the status bar before its pages are built, so the host
     // sees these ahead of any request the pages make.
-    dropResult(setPreferredOrientations(["portraitUp", "portraitDown"]));
-    dropResult(setStatusBarStyle({ color: "#00000000", icons: "dark" }));
+    dropResult(system().setPreferredOrientations(["portraitUp", "portraitDown"]));
+    dropResult(system().setStatusBarStyle({ color: "#00000000", icons: "dark" }));
     return (
       <div class="design-column">
         <DialogLayer>

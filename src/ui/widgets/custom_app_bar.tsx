@@ -3,7 +3,7 @@
 
 import type { ComponentChild } from "preact";
 import { appNavigator } from "../../platform/navigator";
-import { playClickSound } from "../../platform/system";
+import { system } from "../../platform/system";
 import "./custom_app_bar.css";
 
 interface Props {
@@ -13,7 +13,7 @@ interface Props {
 
 /** The back button clicks, as the toolkit's icon buttons do, and pops the top page. */
 function popPage(): void {
-  playClickSound();
+  system().playClickSound();
   appNavigator.pop();
 }
 

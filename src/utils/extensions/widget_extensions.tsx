@@ -1,7 +1,7 @@
 // Operations on views.
 import type { ComponentChild, VNode } from "preact";
 import { reportError } from "../../platform/errors";
-import { playClickSound } from "../../platform/system";
+import { system } from "../../platform/system";
 import "./widget_extensions.css";
 
 export const WidgetUtils = {
@@ -36,7 +36,7 @@ export const WidgetUtils = {
 
 /** A tap clicks; its handler's failure goes to the error report, as every late failure does. */
 function runHandler(onTap: () => void): void {
-  playClickSound();
+  system().playClickSound();
   try {
     onTap();
   } catch (error) {

@@ -8,7 +8,7 @@ import { dropResult, reportError } from "../../../platform/errors";
 import type { AppMethod } from "../../../platform/host_contract";
 import { Observer } from "../../../platform/observable";
 import { find, put } from "../../../platform/registry";
-import { getPackageInfo, openUrl } from "../../../platform/system";
+import { system } from "../../../platform/system";
 import type { View } from "../../../platform/view";
 import { ChannelManager } from "../../../utils/channel_manager";
 import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
@@ -95,9 +95,11 @@ export class MinePage implements View {
         build={() => {
           const version = this.state.version.value;
           if (version === "") {
-            getPackageInfo().then((info) => {
-              this.state.version.value = info.version;
-            }, reportError);
+            system()
+              .getPackageInfo()
+              .then((info) => {
+                this.state.version.value = info.version;
+              }, reportError);
             return null;
           }
           return <p class="mine-version">版本号:{version}</p>;
@@ -111,6 +113,6 @@ export class MinePage implements View {
   }
 
   _openIcpLookup(): void {
-    dropResult(openUrl(icpLookupUrl));
+    dropResult(system().openUrl(icpLookupUrl));
   }
 }

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { prerenderFirstScreen } from "./scripts/prerender_first_screen.ts";
+import { svgIcons } from "./scripts/svg_icons.ts";
 import { buildSettings } from "./src/app/config/build_settings.ts";
 import { devHost } from "./src/dev/dev_host_plugin.ts";
 
@@ -90,7 +91,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === "build") buildSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
   return {
     base: "./",
-    plugins: [preact(), contentSecurityPolicy(), leanBootScript(), firstScreen(), devHost()],
+    plugins: [svgIcons(), preact(), contentSecurityPolicy(), leanBootScript(), firstScreen(), devHost()],
     define: {
       __APP_NAME__: JSON.stringify(pkg.displayName),
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,6 +1,6 @@
 // Icons from the app's shipped icon set, drawn as inline SVG in the current text colour (the
-// theme's default icon colour unless told otherwise). An icon file is read for its view box and
-// path data only; its markup is never inserted into the page.
+// theme's default icon colour unless told otherwise), from the view box and path data that the
+// build reads out of each icon file.
 
 import type { ComponentChild } from "preact";
 import "./icon.css";
@@ -9,37 +9,6 @@ import "./icon.css";
 export interface IconData {
   readonly viewBox: string;
   readonly paths: readonly string[];
-}
-
-const NUMBERS = /^-?[\d.]+(?:[ ,]+-?[\d.]+){3}$/;
-const PATH_DATA = /^[MmLlHhVvCcSsQqTtAaZz\d.,\s+eE-]+$/;
-
-/**
- * Reads an icon file made of one `<svg>` with plain `<path d="…"/>` children, the form of the
- * outlined symbol files. Throws on any other element or attribute that would change the drawing
- * (a group, a transform, a stroke), so an icon we cannot draw faithfully fails the build's tests
- * instead of showing wrong.
- */
-export function iconData(svg: string): IconData {
-  const viewBox = /^<svg\b[^>]*\sviewBox="([^"]*)"/.exec(svg.trim())?.[1];
-  if (!viewBox || !NUMBERS.test(viewBox)) throw new Error("icon file has no numeric viewBox");
-  const elements = /<([a-zA-Z][\w:-]*)\b([^>]*)>/g;
-  const paths: string[] = [];
-  for (let element = elements.exec(svg); element; element = elements.exec(svg)) {
-    const [, name, attributes = ""] = element;
-    if (name === "svg") continue;
-    if (name !== "path") throw new Error(`icon file has a <${name}>, which is not drawn`);
-    const extra = attributes
-      .replace(/\s+d="[^"]*"/, "")
-      .replace(/\s*\/$/, "")
-      .trim();
-    if (extra) throw new Error(`icon path has attributes that are not drawn: ${extra}`);
-    const d = /\sd="([^"]*)"/.exec(attributes)?.[1];
-    if (!d || !PATH_DATA.test(d)) throw new Error("icon path has no path data");
-    paths.push(d);
-  }
-  if (paths.length === 0) throw new Error("icon file has no path");
-  return Object.freeze({ viewBox, paths: Object.freeze(paths) });
 }
 
 /** The sizes the app draws icons at, in du; each has its rule in icon.css. */

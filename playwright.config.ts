@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium.mjs";
+import { PHONE } from "./scripts/phone.mjs";
 
 /** The built app is served under a sub-path, as a host's asset folder would serve it. */
 const PORT = Number(process.env.E2E_PORT ?? 4319);
@@ -16,10 +17,7 @@ export default defineConfig({
   outputDir: "test-results/playwright",
   use: {
     baseURL: E2E_BASE,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
   },
   webServer: {

@@ -1,6 +1,7 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig, mergeConfig } from "vitest/config";
 import { CHROMIUM_ARGS, chromiumPath } from "./scripts/chromium.mjs";
+import { PHONE, PHONE_VIEWPORT } from "./scripts/phone.mjs";
 import viteConfig from "./vite.config.ts";
 
 export default defineConfig((env) =>
@@ -26,9 +27,9 @@ export default defineConfig((env) =>
               screenshotFailures: false,
               provider: playwright({
                 launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-                contextOptions: { hasTouch: true, deviceScaleFactor: 3 },
+                contextOptions: { hasTouch: PHONE.hasTouch, deviceScaleFactor: PHONE.deviceScaleFactor },
               }),
-              instances: [{ browser: "chromium", viewport: { width: 390, height: 844 } }],
+              instances: [{ browser: "chromium", viewport: PHONE_VIEWPORT }],
             },
           },
         },

@@ -14,6 +14,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { parseGIF } from "gifuct-js";
 import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium.mjs";
+import { PHONE } from "../scripts/phone.mjs";
 import { scriptedHostInit } from "../scripts/scripted_host_init.mjs";
 import { startStaticServer } from "../scripts/static_server.mjs";
 import { calibrate, LOW_TIER_SCORE, MID_TIER_SCORE } from "./cpu_calibration.mjs";
@@ -77,12 +78,7 @@ async function calibrateFor(tier, run) {
 
 /** A fresh phone-like page with the scripted host, slowed by `rate`. */
 async function openPage(url, { rate = 1, host = true, route = null, probeGif = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   if (route) await page.route("**/*.gif*", route);
   if (host) await page.addInitScript(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });

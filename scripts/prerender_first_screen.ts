@@ -13,6 +13,7 @@ import { chromium } from "@playwright/test";
 import { FIRST_SCREEN_STYLE_ATTRIBUTE, FIRST_SCREEN_STYLESHEET } from "../src/platform/first_screen_names.ts";
 import { CONTROL_SCALE_LIMIT, READING_SCALE_LIMIT } from "../src/platform/text_scale.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
+import { PHONE_VIEWPORT } from "./phone.mjs";
 import { scriptedHostInit } from "./scripted_host_init.mjs";
 import { startStaticServer } from "./static_server.mjs";
 
@@ -32,7 +33,7 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let drawn: Drawn;
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
     const problems: string[] = [];
     page.on("pageerror", (error) => problems.push(String(error)));
     page.on("console", (message) => {

@@ -4,6 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
+import { PHONE } from "./phone.mjs";
 import { scriptedHostInit } from "./scripted_host_init.mjs";
 import { startStaticServer } from "./static_server.mjs";
 
@@ -14,12 +15,7 @@ const server = await startStaticServer({
   base: "/app/",
 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-const context = await browser.newContext({
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  hasTouch: true,
-  isMobile: true,
-});
+const context = await browser.newContext(PHONE);
 const page = await context.newPage();
 await page.addInitScript(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
 await page.goto(server.url);

@@ -10,6 +10,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { STARTED_ATTRIBUTE } from "../src/platform/app_started.ts";
 import { FIRST_SCREEN_STYLE_ATTRIBUTE, FIRST_SCREEN_STYLESHEET } from "../src/platform/first_screen_names.ts";
 import { CONTROL_SCALE_LIMIT, READING_SCALE_LIMIT } from "../src/platform/text_scale.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
@@ -41,7 +42,7 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
     });
     await page.addInitScript(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
     await page.goto(server.url);
-    await page.waitForSelector("html[data-app-started] [role=tab]");
+    await page.waitForSelector(`html[${STARTED_ATTRIBUTE}] [role=tab]`);
     drawn = await page.evaluate((attribute): Drawn => {
       const root = document.getElementById("app")!.cloneNode(true) as HTMLElement;
       const styles: string[] = [];

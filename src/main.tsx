@@ -9,6 +9,7 @@ import { Component } from "preact";
 import { RouteConfig } from "./app/config/route_config";
 import { installAppLooks } from "./app/ui/styles";
 import { installAnnouncer } from "./platform/announcer";
+import { STARTED_ATTRIBUTE } from "./platform/app_started";
 import { DialogLayer } from "./platform/dialog_layer";
 import { dropResult, installErrorReport, reportError } from "./platform/errors";
 import { renderApp } from "./platform/first_screen";
@@ -65,9 +66,6 @@ export class MyApp extends Component<object, MyAppState> {
     );
   }
 }
-
-/** Set on the root element once the app has drawn: public/boot.js reads it to know the start worked. */
-export const STARTED_ATTRIBUTE = "data-app-started";
 
 export function main(root: HTMLElement = document.getElementById("app")!): void {
   installErrorReport();

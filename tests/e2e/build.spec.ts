@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { STARTED_ATTRIBUTE } from "../../src/platform/app_started";
 import { hostCalls, installHost } from "./support/host";
 import { settled } from "./support/screens";
 
@@ -89,7 +90,7 @@ test.describe("the built app", () => {
     });
     expect(await page.locator("[data-first-screen-style]").count()).toBeGreaterThan(0);
     releaseScript();
-    await expect(page.locator("html")).toHaveAttribute("data-app-started", "");
+    await expect(page.locator("html")).toHaveAttribute(STARTED_ATTRIBUTE, "");
     const kept = await page.evaluate(() =>
       [...document.querySelectorAll(".tab-one-background, .tab-one-row, [role=tab]")].map(
         (element) => (element as unknown as { drawnAtBuild?: boolean }).drawnAtBuild === true,
@@ -126,6 +127,6 @@ test.describe("the built app", () => {
     // Reading text 12 du × 1.5, a tab label 10 du × 1.3 (its limit), at 390 px wide.
     await expect.poll(() => fontPx(".tab-one-row-preview")).toBe(18);
     expect(await fontPx(".home-tab-title")).toBe(13);
-    await expect(page.locator("html")).not.toHaveAttribute("data-app-started");
+    await expect(page.locator("html")).not.toHaveAttribute(STARTED_ATTRIBUTE);
   });
 });

@@ -7,6 +7,7 @@
 // checks also use the mouse gestures that select (double click, drag), which obey the same rules.
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
+import { STARTED_ATTRIBUTE } from "../../src/platform/app_started";
 import { installHost } from "./support/host";
 import { openApp, openArticle, showTab, topPage } from "./support/screens";
 
@@ -367,7 +368,7 @@ test.describe("start-up", () => {
     await page.route("**/qovu_bg.png", () => {});
     await page.goto("./", { waitUntil: "commit" });
     await page.waitForFunction(() => document.readyState !== "loading" && document.styleSheets.length > 0);
-    await expect(page.locator("html")).not.toHaveAttribute("data-app-started");
+    await expect(page.locator("html")).not.toHaveAttribute(STARTED_ATTRIBUTE);
     await expect(page.getByRole("tab")).toHaveText(["祥龙知识", "纳福好签", "幸福美食", "我的"]);
     await expect(page.getByRole("tab", { name: "祥龙知识" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByText("龙的起源", { exact: true })).toBeVisible();

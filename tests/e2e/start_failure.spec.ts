@@ -1,6 +1,7 @@
 // When the app cannot start, the page says so on the start-up colour instead of staying blank,
 // and the host hears of it once, over "host.system"; a page that starts never does either.
 import { expect, type Page, type Route, test } from "@playwright/test";
+import { STARTED_ATTRIBUTE } from "../../src/platform/app_started";
 import { hostCalls, installHost, type RecordedCall } from "./support/host";
 import { openApp } from "./support/screens";
 
@@ -121,7 +122,7 @@ test.describe("a page that cannot start", () => {
       expect(log.filter((line) => line.startsWith("[uncaught] The app could not start"))).toEqual([
         `[uncaught] The app could not start: ${text}`,
       ]);
-      await expect(page.locator("html")).not.toHaveAttribute("data-app-started");
+      await expect(page.locator("html")).not.toHaveAttribute(STARTED_ATTRIBUTE);
     });
   }
 
@@ -137,7 +138,7 @@ test.describe("a page that starts", () => {
   test("shows no message and reports nothing, even when a later error goes uncaught", async ({ page }) => {
     const log = errorLog(page);
     await openApp(page);
-    await expect(page.locator("html")).toHaveAttribute("data-app-started", "");
+    await expect(page.locator("html")).toHaveAttribute(STARTED_ATTRIBUTE, "");
     const late = page.waitForEvent("console", (message) => message.text().includes("late on purpose"));
     await page.evaluate(() => {
       setTimeout(() => {

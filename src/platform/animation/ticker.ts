@@ -38,11 +38,6 @@ export class Ticker {
     this._onTick = onTick;
   }
 
-  /** Whether the ticker has been started and not stopped (muted or not). */
-  get isActive(): boolean {
-    return this._running;
-  }
-
   start(): void {
     this._running = true;
     this._startedAt = null;

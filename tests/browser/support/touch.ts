@@ -41,9 +41,3 @@ export async function touchDown(x: number, y: number): Promise<Finger> {
     },
   };
 }
-
-/** A tap: down and up at (x, y). */
-export async function touchTap(x: number, y: number): Promise<void> {
-  const finger = await touchDown(x, y);
-  await finger.lift();
-}

@@ -75,7 +75,7 @@ export interface Insets {
 export const PHONE_INSETS: Insets = { top: 32, bottom: 48 };
 
 /** Until the app sets its style, the bar looks as an Android activity's default: dark, light icons. */
-export const DEFAULT_STATUS_BAR: StatusBarStyle = { color: "#33000000", icons: "light" };
+const DEFAULT_STATUS_BAR: StatusBarStyle = { color: "#33000000", icons: "light" };
 
 const LOG_LIMIT = 1000;
 

@@ -75,7 +75,7 @@ export const Decorations = {
 };
 
 /** The custom properties that draw a decoration: `<prefix>-color`, `-radius` and `-shadow`. */
-export function decorationProperties(prefix: string, decoration: BoxDecoration): Record<string, string> {
+function decorationProperties(prefix: string, decoration: BoxDecoration): Record<string, string> {
   return {
     [`${prefix}-color`]: cssColor(decoration.color),
     [`${prefix}-radius`]: `${decoration.borderRadiusPx}px`,

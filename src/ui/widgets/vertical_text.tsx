@@ -46,7 +46,7 @@ const REGIONAL_INDICATOR = /^[\u{1F1E6}-\u{1F1FF}]$/u;
  * with its marks, a sequence held together by zero-width joiners, a flag of two regional
  * indicators.
  */
-export function clustersByCodePoint(text: string): string[] {
+function clustersByCodePoint(text: string): string[] {
   const clusters: string[] = [];
   let afterJoiner = false;
   let openFlag: boolean = false;

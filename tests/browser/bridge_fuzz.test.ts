@@ -481,7 +481,18 @@ describe("messages from elsewhere", () => {
       // As another frame, or the page itself, could send them.
       window.postMessage(answer, "*");
       window.dispatchEvent(new MessageEvent("message", { data: answer }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // Window messages arrive in order: once a marker posted after them is here, so are they.
+      await new Promise<void>((resolve) => {
+        const marker = "the messages before this one are delivered";
+        const onMessage = (event: MessageEvent) => {
+          if (event.data !== marker) return;
+          removeEventListener("message", onMessage);
+          resolve();
+        };
+        addEventListener("message", onMessage);
+        window.postMessage(marker, "*");
+      });
+      await settle();
       const { state } = find(HomeLogic);
       expect(state.tabSwitchInteractionThreshold).toBe(1000000n);
       expect(app.host.callsOf("showInteractionAd")).toEqual([]);

@@ -158,6 +158,12 @@ test.describe("what a screen reader is given", () => {
     // While the phrase changed every 100 ms the live region said nothing; once it spoke, the
     // phrase changed no more.
     const changes = await page.evaluate(() => (window as unknown as { __changes: string[] }).__changes);
+    const phraseChanges = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __changes: string[] }).__changes.filter((c) => c.startsWith("phrase "))
+            .length,
+      );
     const firstSaid = changes.findIndex((change) => change.startsWith("said "));
     expect(changes.slice(0, firstSaid).length).toBeGreaterThan(1);
     expect(changes.slice(firstSaid + 1).filter((change) => change.startsWith("phrase "))).toEqual([]);
@@ -165,12 +171,22 @@ test.describe("what a screen reader is given", () => {
     expect(await said()).toBe(final);
     await expect(page.getByRole("img", { name: final! })).toHaveCount(1);
 
-    // A roll that ends while another tab is shown is not announced there.
+    // A roll that ends while another tab is shown is not announced there. The page's clock is
+    // driven from here on, so the check is made once the roll is known to be over.
     const before = await page.locator(ANNOUNCER).textContent();
+    await page.clock.install();
     await page.getByRole("button", { name: "开启福运" }).click();
-    await showTab(page, "我的");
-    await page.waitForTimeout(3500);
+    await page.getByRole("tab", { name: "我的" }).click();
+    const drawsBefore = await phraseChanges();
+    // The tab move's 300 ms and the roll's 3 s, with room to spare.
+    await page.clock.runFor(4_000);
+    const drawsAfter = await phraseChanges();
+    expect(drawsAfter, "the roll drew while out of view").toBeGreaterThan(drawsBefore);
+    await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
     expect(await page.locator(ANNOUNCER).textContent()).toBe(before);
+    // Over: another second draws nothing more.
+    await page.clock.runFor(1_000);
+    expect(await phraseChanges(), "the roll was still running").toBe(drawsAfter);
   });
 
   test('"Loading..." is announced as a status; the playing animation is one named picture', async ({

@@ -9,6 +9,7 @@ import { expect, type FrameLocator, type Locator, type Page, test } from "@playw
 import { build, createLogger, createServer, type ViteDevServer } from "vite";
 import { DEV_HOST_GLOBAL } from "../../src/dev/contract";
 import { APP_CHANNEL, SYSTEM_CHANNEL } from "../../src/platform/host_contract";
+import { nextFrames } from "./support/screens";
 
 const ROOT = new URL("../../", import.meta.url).pathname;
 const CONFIG_FILE = join(ROOT, "vite.config.ts");
@@ -83,13 +84,6 @@ async function reloadApp(page: Page): Promise<void> {
   const before = await loads(page).count();
   await page.getByRole("button", { name: "Reload app" }).click();
   await expect(loads(page)).toHaveCount(before + 1);
-}
-
-/** Lets the pages (host and app) render what the last event changed. */
-async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
 }
 
 function answerOf(entry: Locator): Locator {

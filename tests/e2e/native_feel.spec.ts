@@ -9,7 +9,7 @@ import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
 import { STARTED_ATTRIBUTE } from "../../src/platform/app_started";
 import { installHost } from "./support/host";
-import { openApp, openArticle, showTab, topPage } from "./support/screens";
+import { nextFrames, openApp, openArticle, showTab, topPage } from "./support/screens";
 
 interface Point {
   x: number;
@@ -215,10 +215,10 @@ test.describe("zoom", () => {
     const tryZooming = async (screen: string) => {
       for (const y of [120, 500]) {
         await finger.pinchOut({ x: 195, y });
-        await page.waitForTimeout(100);
+        await nextFrames(page);
         expect(await scale(), `pinch on ${screen}`).toBe(1);
         await finger.doubleTap({ x: 8, y });
-        await page.waitForTimeout(400);
+        await nextFrames(page);
         expect(await scale(), `double tap on ${screen}`).toBe(1);
       }
     };
@@ -262,7 +262,7 @@ const onScreen = (y: number) => Math.min(Math.max(y, 4), 840);
 async function pushPastTheEnds(page: Page, finger: Finger, points: Point[]): Promise<string[]> {
   const moved = new Set<string>();
   const note = async () => {
-    await page.waitForTimeout(60);
+    await nextFrames(page);
     for (const m of await pageDisplacement(page)) moved.add(m);
   };
   const drag = async (from: Point, to: Point) => {

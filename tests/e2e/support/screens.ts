@@ -54,6 +54,13 @@ export async function openApp(page: Page, waitUntil: "load" | "domcontentloaded"
   await settled(page);
 }
 
+/** Lets the page render what the last event changed: two of its frames go by. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 export async function showTab(page: Page, title: TabTitle): Promise<void> {
   await page.getByRole("tab", { name: title }).click();
   await expect(page.getByRole("tab", { name: title })).toHaveAttribute("aria-selected", "true");

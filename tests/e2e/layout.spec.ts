@@ -1,10 +1,18 @@
 // The app's layout on every window shape. Portrait windows keep the boxes recorded in
-// fixtures/portrait_boxes.json to the hundredth of a pixel; landscape windows show the app as a
-// centred portrait column in which every screen can be used. To record the boxes afresh (only
-// for a change meant to move them): RECORD_LAYOUT_BASELINE=1 and --workers=1.
+// fixtures/portrait_boxes.json to the hundredth of a pixel, and the list's titles take the whole
+// width between cover and arrow; landscape windows show the app as a centred portrait column in
+// which every screen can be used. To record the boxes afresh (only for a change meant to move
+// them): RECORD_LAYOUT_BASELINE=1 and --workers=1.
 import { readFileSync, writeFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
-import { type Box, type Boxes, picturesDecoded, type Screen, screenBoxes } from "./support/layout";
+import {
+  type Boxes,
+  picturesDecoded,
+  type Screen,
+  screenBoxes,
+  titleFaults,
+  titleLayouts,
+} from "./support/layout";
 import { legibility } from "./support/legibility";
 import { openApp, openArticle, showTab, topPage } from "./support/screens";
 
@@ -15,13 +23,6 @@ const PORTRAIT_SIZES = [
 ] as const;
 
 type Baseline = Record<string, Record<Screen, Boxes>>;
-
-/**
- * The one box meant to change: this title is 126 du of text in its 127 du between cover and
- * arrow, so it touched its cover; kept 8 du clear it takes two lines, in the same place and
- * width, centred on the cover as before.
- */
-const REWRAPPED_TITLE = 'span.tab-one-row-title[]"仰韶时代与龙"#0';
 
 test.describe("portrait windows", () => {
   for (const size of PORTRAIT_SIZES) {
@@ -46,19 +47,43 @@ test.describe("portrait windows", () => {
           for (const [key, box] of Object.entries(boxes)) {
             const found = now[key];
             if (!found) moved.push(`${screen}: ${key} is gone`);
-            else if (key === REWRAPPED_TITLE) {
-              const [left, top, width, height] = box;
-              const twoLines: Box = [left, top - height / 2, width, height * 2];
-              if (found.some((value, i) => Math.abs(value - twoLines[i]!) > 0.01))
-                moved.push(
-                  `${screen}: ${key} is ${found.join(",")}, not on two lines at ${twoLines.join(",")}`,
-                );
-            } else if (found.some((value, i) => Math.abs(value - box[i]!) > 0.01))
+            else if (found.some((value, i) => Math.abs(value - box[i]!) > 0.01))
               moved.push(`${screen}: ${key} was ${box.join(",")} and is ${found.join(",")}`);
           }
         }
         expect(moved).toEqual([]);
       });
+    });
+  }
+});
+
+/**
+ * The list's titles, line by line: the whole 127 du between cover and arrow holds six characters
+ * of 21 du, so a title of six characters stands on one line and longer ones break after six.
+ */
+const TITLE_LINES = [
+  ["龙的起源"],
+  ["龙与中华文化", "渊源"],
+  ["祥龙传说"],
+  ["真龙天子"],
+  ["仰韶时代与龙"],
+  ["龙生九子是哪", "九子"],
+  ["中国文化里的", "龙"],
+];
+
+test.describe("the list's titles", () => {
+  for (const size of PORTRAIT_SIZES) {
+    test(`at ${size.width} px each title is centred in the whole width between cover and arrow, six characters a line`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      await picturesDecoded(page);
+      const layouts = await titleLayouts(page);
+      expect(layouts.map((t) => t.lines)).toEqual(TITLE_LINES);
+      const yangshao = layouts.find((t) => t.title === "仰韶时代与龙")!;
+      expect(yangshao.lines, "仰韶时代与龙 is on one line").toHaveLength(1);
+      expect(titleFaults(layouts)).toEqual([]);
     });
   }
 });

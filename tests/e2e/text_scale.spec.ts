@@ -1,9 +1,9 @@
 // The system font scale, as the host sets it (`--text-scale` on the root element): reading text
 // follows it up to 2, controls up to 1.3. At every scale and width, measured from the layout, no
 // text is cut off or drawn over other text, every control can be scrolled to and tapped, and
-// the article titles keep 8 du clear of their covers.
+// the article titles stay centred in the whole width between cover and arrow.
 import { expect, type Page, test } from "@playwright/test";
-import { picturesDecoded } from "./support/layout";
+import { picturesDecoded, titleFaults, titleLayouts } from "./support/layout";
 import { legibility, setTextScale } from "./support/legibility";
 import { openApp, openArticle, settled, showTab } from "./support/screens";
 
@@ -49,22 +49,6 @@ async function everyScreen(page: Page, look: (screen: ScreenName) => Promise<voi
   await look("article");
 }
 
-/** Rows whose title text comes nearer than `gap` px to their cover picture. */
-function titlesTouchingCovers(page: Page, gap: number): Promise<string[]> {
-  return page.evaluate((gap) => {
-    const near: string[] = [];
-    for (const row of document.querySelectorAll(".tab-one-row")) {
-      const cover = row.querySelector(".tab-one-row-cover")!.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(row.querySelector(".tab-one-row-title")!);
-      const left = Math.min(...[...range.getClientRects()].map((r) => r.left));
-      if (left - cover.right < gap - 0.05)
-        near.push(`"${range.toString()}" is ${(left - cover.right).toFixed(2)} px from its cover`);
-    }
-    return near;
-  }, gap);
-}
-
 function fontPx(page: Page, selector: string): Promise<number> {
   return page
     .locator(selector)
@@ -92,7 +76,7 @@ for (const window of WINDOWS) {
             ...unreachable.map((f) => `${screen}: unreachable ${f}`),
           );
           smallest = Math.min(smallest, smallestFontPx);
-          if (screen === "list") findings.push(...(await titlesTouchingCovers(page, 8 * du)));
+          if (screen === "list") findings.push(...titleFaults(await titleLayouts(page)));
           for (const [kinds, limit] of [
             [READING, 2],
             [CONTROLS, 1.3],

@@ -101,3 +101,82 @@ export async function screenBoxes(context: BrowserContext): Promise<Record<Scree
   }
   return result as Record<Screen, Boxes>;
 }
+
+/** One article row's title as drawn: its lines and where they lie. */
+export interface TitleLayout {
+  title: string;
+  /** The text of each line, top to bottom. */
+  lines: string[];
+  /** The horizontal centre of each line, in CSS pixels. */
+  centres: number[];
+  /** The leftmost and rightmost ink of the title's lines. */
+  left: number;
+  right: number;
+  /** The title box's own left and right edges. */
+  boxLeft: number;
+  boxRight: number;
+  /** The space between the cover's right edge and the arrow's left edge. */
+  spaceLeft: number;
+  spaceRight: number;
+}
+
+/** The titles of the list's rows, line by line, measured from the characters' own boxes. */
+export function titleLayouts(page: Page): Promise<TitleLayout[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll(".tab-one-row")].map((row) => {
+      const title = row.querySelector(".tab-one-row-title")!;
+      const cover = row.querySelector(".tab-one-row-cover")!.getBoundingClientRect();
+      const arrow = row.querySelector(".tab-one-row-arrow")!.getBoundingClientRect();
+      const own = title.getBoundingClientRect();
+      const text = title.firstChild as Text;
+      // Each character's box; characters whose boxes share a top share a line.
+      const lines: { top: number; text: string; left: number; right: number }[] = [];
+      for (let i = 0; i < text.data.length; i++) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const r = range.getBoundingClientRect();
+        const line = lines.find((l) => Math.abs(l.top - r.top) < 1);
+        if (line) {
+          line.text += text.data[i];
+          line.left = Math.min(line.left, r.left);
+          line.right = Math.max(line.right, r.right);
+        } else lines.push({ top: r.top, text: text.data[i]!, left: r.left, right: r.right });
+      }
+      lines.sort((a, b) => a.top - b.top);
+      return {
+        title: text.data,
+        lines: lines.map((l) => l.text),
+        centres: lines.map((l) => (l.left + l.right) / 2),
+        left: Math.min(...lines.map((l) => l.left)),
+        right: Math.max(...lines.map((l) => l.right)),
+        boxLeft: own.left,
+        boxRight: own.right,
+        spaceLeft: cover.right,
+        spaceRight: arrow.left,
+      };
+    }),
+  );
+}
+
+/**
+ * What is wrong with the titles' layout: a title box that does not fill the whole space between
+ * cover and arrow, a line not centred in that space, or ink outside it.
+ */
+export function titleFaults(layouts: TitleLayout[]): string[] {
+  const faults: string[] = [];
+  for (const t of layouts) {
+    const centre = (t.spaceLeft + t.spaceRight) / 2;
+    if (Math.abs(t.boxLeft - t.spaceLeft) > 0.05 || Math.abs(t.boxRight - t.spaceRight) > 0.05)
+      faults.push(
+        `"${t.title}" is laid out in ${t.boxLeft}–${t.boxRight}, not the whole ${t.spaceLeft}–${t.spaceRight}`,
+      );
+    t.centres.forEach((c, i) => {
+      if (Math.abs(c - centre) > 0.5)
+        faults.push(`"${t.title}" line ${i + 1} is centred at ${c}, not ${centre}`);
+    });
+    if (t.left < t.spaceLeft - 0.05 || t.right > t.spaceRight + 0.05)
+      faults.push(`"${t.title}" is drawn at ${t.left}–${t.right}, outside ${t.spaceLeft}–${t.spaceRight}`);
+  }
+  return faults;
+}

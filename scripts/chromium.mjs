@@ -1,3 +1,4 @@
+// @ts-check
 // Where the tests find Chromium: CHROME_PATH when set, else a chromium on PATH. Undefined means
 // "use Playwright's own browser", for machines that have one installed.
 import { execFileSync } from "node:child_process";

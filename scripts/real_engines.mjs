@@ -1,3 +1,4 @@
+// @ts-check
 // The real Chromium builds the built app is walked and measured on, from below the WebView floor up
 // to the newest of them. npm packages carry these headless builds inside their tarballs,
 // brotli-packed; only the binary is taken, never the packages' own code. Each is fetched once
@@ -24,12 +25,14 @@ import { brotliDecompressSync } from "node:zlib";
 /** The oldest Chromium the app promises to run on (Android System WebView 69). */
 export const FLOOR_MAJOR = 69;
 
+/** @typedef {{ chromium: string, major: number, pkg: string }} Engine */
+
 /**
  * Each engine: its Chromium version and the npm package version that carries it. Ordered oldest
  * first.
- * @type {readonly { chromium: string, major: number, pkg: string }[]}
+ * @type {readonly Engine[]}
  */
-export const ENGINES = [
+export const ENGINES = /** @type {[string, string][]} */ ([
   ["67.0.3372", "67.0.3372"],
   ["68.0.3419", "1.4.0"],
   ["69.0.3452", "1.5.0"],
@@ -41,7 +44,7 @@ export const ENGINES = [
   ["83.0.4103", "3.1.1"],
   ["88.0.4298", "5.5.0"],
   ["90.0.4427", "8.0.2"],
-].map(([chromium, version]) => ({
+]).map(([chromium, version]) => ({
   chromium,
   major: Number(chromium.split(".")[0]),
   pkg: `chrome-aws-lambda@${version}`,
@@ -51,7 +54,10 @@ export const ENGINES = [
 export const ENGINES_CACHE =
   process.env.REAL_ENGINES_CACHE ?? join(homedir(), ".cache", "dragon-fortune-engines");
 
-/** The engine of this major version, or an error naming the ones there are. */
+/**
+ * The engine of this major version, or an error naming the ones there are.
+ * @param {number | string} major
+ */
 export function engineOf(major) {
   const engine = ENGINES.find((e) => e.major === Number(major));
   if (!engine)
@@ -59,12 +65,18 @@ export function engineOf(major) {
   return engine;
 }
 
-/** The executable of an engine in the cache (whether fetched yet or not). */
+/**
+ * The executable of an engine in the cache (whether fetched yet or not).
+ * @param {Engine} engine
+ */
 export function enginePath(engine) {
   return join(ENGINES_CACHE, `chromium-${engine.chromium}`, "chrome");
 }
 
-/** Fetches and unpacks an engine unless the cache has it; returns its executable. */
+/**
+ * Fetches and unpacks an engine unless the cache has it; returns its executable.
+ * @param {Engine} engine
+ */
 export function ensureEngine(engine) {
   const path = enginePath(engine);
   if (existsSync(path)) return path;

@@ -1,3 +1,4 @@
+// @ts-check
 // Renders the app's pictures from assets-src/ into public/assets/images/.
 //
 // Usage: node scripts/render-assets.mjs [name ...]
@@ -27,8 +28,17 @@ const GIF_BUDGET = 1.5 * 1024 * 1024;
 /** A palette PNG is kept when, after a light blur that hides dithering, it stays this close (dB). */
 const PALETTE_MIN_PSNR = 40;
 
+/** @typedef {{ name: string, width: number, height: number }} Entry One picture: its file name and pixel size. */
+/** @typedef {[number, number, number]} Rgb */
+
+/** @type {Entry[]} */
 const manifest = JSON.parse(readFileSync(join(srcDir, "manifest.json"), "utf8"));
 
+/**
+ * @param {string} svg
+ * @param {number} width
+ * @returns {import("@resvg/resvg-js").ResvgRenderOptions}
+ */
 function resvgOptions(svg, width) {
   const hasText = /<text[\s>]/.test(svg);
   return {
@@ -40,7 +50,10 @@ function resvgOptions(svg, width) {
   };
 }
 
-/** Renders SVG text to straight RGBA at exactly width × height. */
+/**
+ * Renders SVG text to straight RGBA at exactly width × height.
+ * @param {string} svg @param {number} width @param {number} height @param {string} label
+ */
 async function rasterise(svg, width, height, label) {
   const img = new Resvg(svg, resvgOptions(svg, width)).render();
   if (Math.abs(img.height - height) > 1 || img.width !== width) {
@@ -58,7 +71,9 @@ async function rasterise(svg, width, height, label) {
 }
 
 /** PSNR (dB) between two RGBA images of one size, compared premultiplied and lightly blurred. */
+/** @param {Buffer} a @param {Buffer} b @param {number} width @param {number} height */
 async function blurredPsnr(a, b, width, height) {
+  /** @param {Buffer} buf */
   const prep = (buf) =>
     sharp(premultiply(buf), { raw: { width, height, channels: 4 } })
       .blur(1.2)
@@ -67,30 +82,32 @@ async function blurredPsnr(a, b, width, height) {
   const [pa, pb] = await Promise.all([prep(a), prep(b)]);
   let sum = 0;
   for (let i = 0; i < pa.length; i++) {
-    const d = pa[i] - pb[i];
+    const d = /** @type {number} */ (pa[i]) - /** @type {number} */ (pb[i]);
     sum += d * d;
   }
   const mse = sum / pa.length;
   return mse === 0 ? Infinity : 10 * Math.log10((255 * 255) / mse);
 }
 
+/** @param {Buffer} rgba */
 function premultiply(rgba) {
   const out = Buffer.alloc(rgba.length);
   for (let i = 0; i < rgba.length; i += 4) {
-    const a = rgba[i + 3];
-    out[i] = Math.round((rgba[i] * a) / 255);
-    out[i + 1] = Math.round((rgba[i + 1] * a) / 255);
-    out[i + 2] = Math.round((rgba[i + 2] * a) / 255);
+    const a = rgba.readUInt8(i + 3);
+    out[i] = Math.round((rgba.readUInt8(i) * a) / 255);
+    out[i + 1] = Math.round((rgba.readUInt8(i + 1) * a) / 255);
+    out[i + 2] = Math.round((rgba.readUInt8(i + 2) * a) / 255);
     out[i + 3] = a;
   }
   return out;
 }
 
+/** @param {Entry} entry */
 async function renderStill({ name, width, height }) {
   const base = name.replace(/\.png$/, "");
   const svg = readFileSync(join(srcDir, `${base}.svg`), "utf8");
   const rgba = await rasterise(svg, width, height, name);
-  const raw = { raw: { width, height, channels: 4 } };
+  const raw = { raw: { width, height, channels: /** @type {const} */ (4) } };
   const lossless = await sharp(rgba, raw).png({ compressionLevel: 9, effort: 10 }).toBuffer();
   const palette = await sharp(rgba, raw)
     .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
@@ -104,6 +121,7 @@ async function renderStill({ name, width, height }) {
   return `${how}, ${psnr === Infinity ? "exact" : `${psnr.toFixed(1)} dB`}`;
 }
 
+/** @param {Entry} entry */
 async function renderAnimation({ name, width, height }) {
   const base = name.replace(/\.gif$/, "");
   const url = pathToFileURL(join(srcDir, `${base}.mjs`)).href;
@@ -160,10 +178,16 @@ async function renderAnimation({ name, width, height }) {
  * evenly spaced frames stacked into one image. It keeps smooth gradients far better than a
  * 5-6-5-bit histogram would.
  */
+/**
+ * @param {Uint8Array[]} frames @param {number} width @param {number} height @param {number} colours
+ * @returns {Promise<Rgb[]>}
+ */
 async function sharedPalette(frames, width, height, colours) {
   const step = Math.max(1, frames.length / 32);
+  /** @type {Uint8Array[]} */
   const picked = [];
-  for (let i = 0; i < frames.length; i += step) picked.push(frames[Math.floor(i)]);
+  for (let i = 0; i < frames.length; i += step)
+    picked.push(/** @type {Uint8Array} */ (frames[Math.floor(i)]));
   const stacked = Buffer.concat(picked.map((f) => Buffer.from(f.buffer, f.byteOffset, f.byteLength)));
   const png = await sharp(stacked, { raw: { width, height: height * picked.length, channels: 4 } })
     .png({ palette: true, colours, dither: 0, quality: 100, effort: 10 })
@@ -171,15 +195,21 @@ async function sharedPalette(frames, width, height, colours) {
   return readPngPalette(png);
 }
 
-/** The PLTE entries of a PNG as [r, g, b] triples. */
+/**
+ * The PLTE entries of a PNG as [r, g, b] triples.
+ * @param {Buffer} png
+ * @returns {Rgb[]}
+ */
 function readPngPalette(png) {
   let at = 8;
   while (at < png.length) {
     const len = png.readUInt32BE(at);
     const type = png.toString("latin1", at + 4, at + 8);
     if (type === "PLTE") {
+      /** @type {Rgb[]} */
       const out = [];
-      for (let i = 0; i < len; i += 3) out.push([png[at + 8 + i], png[at + 9 + i], png[at + 10 + i]]);
+      for (let i = 0; i < len; i += 3)
+        out.push([png.readUInt8(at + 8 + i), png.readUInt8(at + 9 + i), png.readUInt8(at + 10 + i)]);
       return out;
     }
     at += 12 + len;
@@ -188,6 +218,7 @@ function readPngPalette(png) {
 }
 
 /** Maps every RGBA frame to its nearest palette index (exact RGB distance, cached per colour). */
+/** @param {Uint8Array[]} frames @param {Rgb[]} palette */
 function mapFrames(frames, palette) {
   const cache = new Int16Array(1 << 24).fill(-1);
   const pr = palette.map((c) => c[0]);
@@ -196,17 +227,17 @@ function mapFrames(frames, palette) {
   return frames.map((f) => {
     const out = new Uint8Array(f.length / 4);
     for (let p = 0, q = 0; q < out.length; p += 4, q++) {
-      const r = f[p];
-      const g = f[p + 1];
-      const b = f[p + 2];
+      const r = /** @type {number} */ (f[p]);
+      const g = /** @type {number} */ (f[p + 1]);
+      const b = /** @type {number} */ (f[p + 2]);
       const key = (r << 16) | (g << 8) | b;
-      let idx = cache[key];
+      let idx = /** @type {number} */ (cache[key]);
       if (idx < 0) {
         let best = Infinity;
         for (let j = 0; j < pr.length; j++) {
-          const dr = r - pr[j];
-          const dg = g - pg[j];
-          const db = b - pb[j];
+          const dr = r - /** @type {number} */ (pr[j]);
+          const dg = g - /** @type {number} */ (pg[j]);
+          const db = b - /** @type {number} */ (pb[j]);
           const d = 2 * dr * dr + 4 * dg * dg + 3 * db * db;
           if (d < best) {
             best = d;
@@ -221,13 +252,17 @@ function mapFrames(frames, palette) {
   });
 }
 
+/**
+ * @param {Uint8Array[]} indexFrames @param {Rgb[]} palette @param {number} width @param {number} height
+ * @param {number} delayMs @param {boolean} delta
+ */
 function encodeGif(indexFrames, palette, width, height, delayMs, delta) {
   const gif = GIFEncoder();
   const clear = 255;
   indexFrames.forEach((index, i) => {
     let pixels = index;
     if (delta && i > 0) {
-      const prev = indexFrames[i - 1];
+      const prev = /** @type {Uint8Array} */ (indexFrames[i - 1]);
       pixels = Uint8Array.from(index, (v, p) => (v === prev[p] ? clear : v));
     }
     gif.writeFrame(pixels, width, height, {
@@ -249,7 +284,7 @@ async function main() {
     console.error(`not in assets-src/manifest.json: ${unknown.join(", ")}`);
     process.exit(1);
   }
-  const entries = wanted.length > 0 ? wanted.map((n) => byName.get(n)) : manifest;
+  const entries = wanted.length > 0 ? wanted.map((n) => /** @type {Entry} */ (byName.get(n))) : manifest;
   mkdirSync(outDir, { recursive: true });
   let failed = 0;
   for (const entry of entries) {
@@ -263,7 +298,7 @@ async function main() {
       );
     } catch (err) {
       failed++;
-      console.error(`${entry.name}: ${err.message}`);
+      console.error(`${entry.name}: ${err instanceof Error ? err.message : err}`);
     }
   }
   if (wanted.length === 0) {

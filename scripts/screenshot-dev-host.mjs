@@ -1,3 +1,4 @@
+// @ts-check
 // Draws docs/dev-host.png: the page of `npm start` (the simulated host beside the app) after the
 // app's start-up and three tab taps, the third of which brought the advertisement, closed again.
 // It starts its own dev server on a free port, with the host's default settings.

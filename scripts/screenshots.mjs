@@ -1,3 +1,4 @@
+// @ts-check
 // Screenshots of every screen of the built app at 390 × 844, DPR 3, into docs/screens/:
 //   npm run build && node scripts/screenshots.mjs
 // The app runs against the scripted host, as on a phone; Chinese text needs fonts-noto-cjk.
@@ -26,6 +27,7 @@ await page.evaluate(() => {
 });
 await page.waitForLoadState("networkidle");
 
+/** @param {string} name */
 const shot = async (name) => {
   await page.waitForTimeout(700);
   await page.screenshot({ path: `${out}${name}.png` });

@@ -1,3 +1,4 @@
+// @ts-check
 // Serves dist/ under a sub-path, as a host's asset folder would:
 //   node scripts/serve-dist.mjs [port] [base]
 import { startStaticServer } from "./static_server.mjs";

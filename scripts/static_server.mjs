@@ -1,3 +1,4 @@
+// @ts-check
 // A plain static file server: serves a folder under a base path, and optionally a few extra
 // pages from memory. It knows nothing of the app; it is what any host's asset folder does.
 import { createReadStream, statSync } from "node:fs";
@@ -14,7 +15,11 @@ const TYPES = {
   ".json": "application/json",
 };
 
-/** Starts serving; resolves with `{ url, close, pages }` once listening. */
+/**
+ * Starts serving; resolves with `{ url, close, pages }` once listening.
+ * @param {{ root: string, base?: string, port?: number, pages?: Map<string, string> }} options
+ * @returns {Promise<{ url: string, pages: Map<string, string>, close: () => Promise<void> }>}
+ */
 export function startStaticServer({ root, base = "/", port = 0, pages = new Map() }) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
@@ -33,18 +38,18 @@ export function startStaticServer({ root, base = "/", port = 0, pages = new Map(
       return void res.writeHead(404).end();
     }
     res.writeHead(200, {
-      "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+      "content-type": TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? "application/octet-stream",
       "cache-control": "no-store",
     });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(port, "127.0.0.1", () => {
-      const { port: actual } = server.address();
+      const { port: actual } = /** @type {import("node:net").AddressInfo} */ (server.address());
       resolve({
         url: `http://127.0.0.1:${actual}${base}`,
         pages,
-        close: () => new Promise((done) => server.close(done)),
+        close: () => new Promise((done) => server.close(() => done())),
       });
     });
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // Runs the whole `npm test` while a CPU load of this script's own keeps every core but one busy,
 // to show that no test depends on how fast the machine is. The load is worker threads spinning:
 // they end with this process, however it ends. Reports each failing test, the run's time and its
@@ -20,7 +21,7 @@ function stopLoad() {
 
 const started = Date.now();
 const tests = spawn("node", ["scripts/run-tests.mjs"], { stdio: "inherit" });
-for (const signal of ["SIGINT", "SIGTERM"]) {
+for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
   process.on(signal, () => {
     tests.kill(signal);
     stopLoad();
@@ -31,6 +32,7 @@ const status = await new Promise((resolve) => tests.on("close", (code) => resolv
 stopLoad();
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
 
+/** @param {string} path */
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, "utf8"));
@@ -49,6 +51,11 @@ function failures() {
     if (file.status === "failed" && file.assertionResults.length === 0)
       names.push(`${file.name} (did not load)`);
   }
+  /**
+   * @typedef {{ title: string, specs?: { title: string, file: string, tests: { status: string }[] }[], suites?: Suite[] }} Suite
+   * @param {Suite} suite
+   * @param {string[]} path
+   */
   const walk = (suite, path) => {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests) {

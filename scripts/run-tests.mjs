@@ -29,7 +29,8 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
 /** Runs a command, passing its output through; resolves with its exit status. */
 function run(name, command, args, env = {}) {
   return new Promise((resolve) => {
-    const colour = process.stdout.isTTY ? { FORCE_COLOR: "1" } : {};
+    // Colour for a terminal only: Vitest colours a pipe too unless told NO_COLOR.
+    const colour = process.stdout.isTTY ? { FORCE_COLOR: "1" } : { NO_COLOR: "1" };
     const child = spawn(command, args, {
       stdio: ["inherit", "pipe", "pipe"],
       env: { ...process.env, ...colour, ...env },

@@ -78,7 +78,11 @@ describe("what waits for the app's reload", () => {
   const loaded = loadSettings({ getItem: () => null } as unknown as Storage);
   const cases: [string, (s: HostSettings) => HostSettings, string[]][] = [
     ["nothing changed", (s) => s, []],
-    ["the phone width and the click, which apply at once", (s) => ({ ...s, width: 780, clickSound: true }), []],
+    [
+      "the phone width and the click, which apply at once",
+      (s) => ({ ...s, width: 780, clickSound: true }),
+      [],
+    ],
     ["the transport alone", (s) => ({ ...s, transport: "javascriptInterface" }), ["transport"]],
     ["the answer alone", (s) => ({ ...s, config: { ...s.config, threshold: "5" } }), ["answer"]],
     // The raw text is not sent while the mode is "config": the answer is the same.

@@ -29,8 +29,7 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
 /** Runs a command, passing its output through; resolves with its exit status. */
 function run(name, command, args, env = {}) {
   return new Promise((resolve) => {
-    // Colour for a terminal only: Vitest colours a pipe too unless told NO_COLOR.
-    const colour = process.stdout.isTTY ? { FORCE_COLOR: "1" } : { NO_COLOR: "1" };
+    const colour = process.stdout.isTTY ? { FORCE_COLOR: "1" } : {};
     const child = spawn(command, args, {
       stdio: ["inherit", "pipe", "pipe"],
       env: { ...process.env, ...colour, ...env },
@@ -82,6 +81,8 @@ if (!franticOnly) {
     "--reporter=default",
     "--reporter=json",
     `--outputFile.json=${out}/vitest.json`,
+    // Vitest colours a pipe too unless told not to.
+    ...(process.stdout.isTTY ? [] : ["--no-color"]),
   ]);
   const vitest = readJson(`${out}/vitest.json`);
   if (vitest) {

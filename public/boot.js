@@ -43,7 +43,18 @@
     box.setAttribute("role", "alert");
     box.appendChild(paragraph("boot-failure-title", "页面无法打开"));
     box.appendChild(paragraph("boot-failure-detail", "请更新系统 WebView 后重试"));
-    document.body.appendChild(box);
+    // The message's own sheet, beside index.html, is loaded only now: shown once it is there,
+    // or at once without it if it cannot be had.
+    var sheet = document.createElement("link");
+    var shown = false;
+    sheet.rel = "stylesheet";
+    sheet.href = "boot.css";
+    sheet.onload = sheet.onerror = function () {
+      if (shown) return;
+      shown = true;
+      document.body.appendChild(box);
+    };
+    document.head.appendChild(sheet);
     var bridge = window.HostBridge;
     if (!bridge || typeof bridge.postMessage !== "function") return;
     // An id that the app's own calls, counted from 1, never reach.

@@ -3,15 +3,17 @@
 // The built app runs once in Chromium (390 × 844, against the scripted host the bench uses) until
 // it has started and drawn; its root's markup then goes into index.html. The page's content
 // security policy refuses style attributes in markup, so each element's inline style moves to a
-// rule of `first-screen.css`, found by a numbered attribute, and the root element's (the app's
-// colours) to a `:root` rule, with the text scale factors computed from the host's scale; the
-// sheet is linked after the app's own. The app takes the markup over at start
+// rule found by a numbered attribute, and the root element's (the app's colours) to a `:root`
+// rule, with the text scale factors computed from the host's scale. These rules end the app's
+// own style sheet, which takes a new name from its new content: the page holds back its first
+// frame for that one sheet alone. The app takes the markup over at start
 // (src/platform/first_screen.ts).
-import { readFileSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { STARTED_ATTRIBUTE } from "../src/platform/app_started.ts";
-import { FIRST_SCREEN_STYLE_ATTRIBUTE, FIRST_SCREEN_STYLESHEET } from "../src/platform/first_screen_names.ts";
+import { FIRST_SCREEN_STYLE_ATTRIBUTE } from "../src/platform/first_screen_names.ts";
 import { CONTROL_SCALE_LIMIT, READING_SCALE_LIMIT } from "../src/platform/text_scale.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
 import { PHONE_VIEWPORT } from "./phone.mjs";
@@ -19,6 +21,8 @@ import { scriptedHostInit } from "./scripted_host_init.mjs";
 import { startStaticServer } from "./static_server.mjs";
 
 const EMPTY_ROOT = '<div id="app"></div>';
+/** The link to the app's one style sheet, as the build writes it into index.html. */
+const APP_STYLESHEET = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+)\.css">/;
 
 interface Drawn {
   markup: string;
@@ -30,6 +34,10 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
   const indexFile = join(dist, "index.html");
   const index = readFileSync(indexFile, "utf8");
   if (!index.includes(EMPTY_ROOT)) throw new Error(`index.html has no empty ${EMPTY_ROOT} to draw into`);
+  const stylesheet = APP_STYLESHEET.exec(index);
+  const links = index.match(/<link rel="stylesheet"/g) ?? [];
+  if (!stylesheet || links.length !== 1)
+    throw new Error(`index.html links ${links.length} style sheets, not the app's one`);
   const server = await startStaticServer({ root: dist, base: "/" });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let drawn: Drawn;
@@ -74,11 +82,17 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
     "}",
     ...drawn.styles.map((style, i) => `#app [${FIRST_SCREEN_STYLE_ATTRIBUTE}="${i}"]{${style}}`),
   ].join("\n");
-  writeFileSync(join(dist, FIRST_SCREEN_STYLESHEET), `${sheet}\n`);
+  const [link, built] = [stylesheet[0], `${stylesheet[1]}.css`];
+  const css = `${readFileSync(join(dist, built), "utf8")}${sheet}\n`;
+  // The build's own form of name, the stem and a hash of the content.
+  const hash = createHash("sha256").update(css).digest("base64url").slice(0, 8);
+  const renamed = `${stylesheet[1]!.replace(/-[\w-]{8}$/, "")}-${hash}.css`;
+  writeFileSync(join(dist, built), css);
+  renameSync(join(dist, built), join(dist, renamed));
   writeFileSync(
     indexFile,
     index
-      .replace("</head>", `  <link rel="stylesheet" href="./${FIRST_SCREEN_STYLESHEET}">\n  </head>`)
+      .replace(link, link.replace(built, renamed))
       .replace(EMPTY_ROOT, `<div id="app">${drawn.markup}</div>`),
   );
 }

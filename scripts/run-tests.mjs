@@ -81,6 +81,8 @@ if (!franticOnly) {
     "--reporter=default",
     "--reporter=json",
     `--outputFile.json=${out}/vitest.json`,
+    // Vitest colours a pipe too unless told not to.
+    ...(process.stdout.isTTY ? [] : ["--no-color"]),
   ]);
   const vitest = readJson(`${out}/vitest.json`);
   if (vitest) {

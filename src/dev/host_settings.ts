@@ -149,11 +149,18 @@ export function configAnswer(config: ConfigAnswer): Answer {
   }
 }
 
-/** Whether two settings make the app see a different host. The phone width and the click do not. */
-export function sameHost(a: HostSettings, b: HostSettings): boolean {
-  return (
-    a.connected === b.connected &&
-    a.transport === b.transport &&
-    JSON.stringify(configAnswer(a.config)) === JSON.stringify(configAnswer(b.config))
-  );
+/** What of the host the app sees can change while it runs: each applies when the app reloads. */
+export type HostChange = "connection" | "transport" | "answer";
+
+/**
+ * What the app would see of the host under `next` that differs from what it loaded with. The
+ * phone width and the click do not count: they apply at once.
+ */
+export function hostChanges(loaded: HostSettings, next: HostSettings): HostChange[] {
+  const changes: HostChange[] = [];
+  if (loaded.connected !== next.connected) changes.push("connection");
+  if (loaded.transport !== next.transport) changes.push("transport");
+  if (JSON.stringify(configAnswer(loaded.config)) !== JSON.stringify(configAnswer(next.config)))
+    changes.push("answer");
+  return changes;
 }

@@ -5,10 +5,11 @@
 // a page built in the middle of a tab switch would otherwise pay for all of its styles at once.
 //
 // How: one hidden, out-of-flow line of sample text per distinct font in the style rules that
-// apply, a few lines per idle step, each batch laid out and removed in the same task, so it is
-// never painted or read aloud.
+// apply, a few lines per idle step. Each batch is laid out by the next frame, as part of its own
+// rendering (a script that read its size at once would force a layout of the page in the middle
+// of its task), and removed after it; it is never painted or read aloud.
 
-import { whenIdle, whenLoadedAndIdle } from "./idle";
+import { afterNextFrame, whenIdle, whenLoadedAndIdle } from "./idle";
 import "./font_warm_up.css";
 
 /** Latin, digits and Chinese: the scripts the app's texts are set in, each with its own font. */
@@ -24,16 +25,20 @@ export function warmUpFontsLater(): void {
   whenLoadedAndIdle(() => {
     const fonts = fontsOfStyleSheets();
     const step = (): void => {
-      layOutFonts(fonts.splice(0, FONTS_PER_STEP));
-      if (fonts.length > 0) whenIdle(step);
+      void layOutFonts(fonts.splice(0, FONTS_PER_STEP)).then(() => {
+        if (fonts.length > 0) whenIdle(step);
+      });
     };
     step();
   });
 }
 
-/** Lays out a line of sample text in each of `fonts`, and removes it in the same task. */
-export function layOutFonts(fonts: readonly Font[]): void {
-  if (fonts.length === 0) return;
+/**
+ * Puts a line of sample text in each of `fonts` into the page for the next frame to lay out, and
+ * removes it after that frame; resolves then.
+ */
+export function layOutFonts(fonts: readonly Font[]): Promise<void> {
+  if (fonts.length === 0) return Promise.resolve();
   const box = document.createElement("div");
   box.className = "font-warm-up";
   box.setAttribute("aria-hidden", "true");
@@ -48,8 +53,12 @@ export function layOutFonts(fonts: readonly Font[]): void {
     box.append(line);
   }
   document.body.append(box);
-  void box.getBoundingClientRect();
-  box.remove();
+  return new Promise((resolve) =>
+    afterNextFrame(() => {
+      box.remove();
+      resolve();
+    }),
+  );
 }
 
 /** The distinct fonts the style rules that apply now ask for. */

@@ -2,7 +2,8 @@
 //
 // Layouts are drawn for a phone 390 units wide; 1 du is the width of the app's column divided
 // by 390. In a portrait window the column is the window; in a window at least as wide as tall it
-// is a centred portrait column 390 ÷ 844 of the window's height wide (scale.css). The unit lives
+// is a centred portrait column 390 ÷ 844 of the window's height wide, and never narrower than
+// 320 px (scale.css). The unit lives
 // in the CSS custom property `--du`, so it follows every resize without a re-render.
 //
 // The host gives the system's font scale as `--text-scale` on the root element (1 when unset).

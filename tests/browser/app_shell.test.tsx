@@ -54,6 +54,7 @@ describe("start-up and root", () => {
   });
 
   it("in a landscape window the pages, dialogs and toasts lie in the centred portrait column", async () => {
+    // A phone turned: 390 ÷ 844 of the height would be 180 px, and the column keeps 320.
     await page.viewport(844, 390);
     const app = await startApp();
     const closeDialog = showDialog(<p>对话</p>);
@@ -61,8 +62,8 @@ describe("start-up and root", () => {
     await nextFrames();
     const column = box(app.root.querySelector(".design-column")!);
     expect([column.left, column.width, column.height]).toEqual([
-      expect.closeTo((844 - (390 * 390) / 844) / 2, 1),
-      expect.closeTo((390 * 390) / 844, 1),
+      expect.closeTo((844 - 320) / 2, 1),
+      expect.closeTo(320, 1),
       390,
     ]);
     for (const selector of [".navigator", ".dialog-scrim"]) {

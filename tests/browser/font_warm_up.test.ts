@@ -14,17 +14,29 @@ afterEach(() => {
   for (const sheet of sheets.splice(0)) sheet.remove();
 });
 
-/** Lays out `fonts` and returns the box it used, caught as it was added to the page. */
-function layOut(fonts: Parameters<typeof layOutFonts>[0]): HTMLElement | null {
-  const observer = new MutationObserver(() => {});
-  observer.observe(document.body, { childList: true });
-  layOutFonts(fonts);
-  const added = observer
-    .takeRecords()
-    .flatMap((record) => [...record.addedNodes])
-    .find((node): node is HTMLElement => node instanceof HTMLElement);
-  observer.disconnect();
-  return added ?? null;
+/**
+ * Lays out `fonts`; returns the box it used, caught as it was added to the page, and the height
+ * its lines had when a frame laid them out (0 if none did while it was in the page).
+ */
+async function layOut(
+  fonts: Parameters<typeof layOutFonts>[0],
+): Promise<{ box: HTMLElement | null; laidOutHeight: number }> {
+  let box: HTMLElement | null = null;
+  let laidOutHeight = 0;
+  // Told after a frame's layout, before its paint: what the frame itself laid out.
+  const sizes = new ResizeObserver((entries) => {
+    for (const entry of entries) laidOutHeight = Math.max(laidOutHeight, entry.contentRect.height);
+  });
+  const added = new MutationObserver(() => {});
+  added.observe(document.body, { childList: true });
+  const done = layOutFonts(fonts);
+  for (const record of added.takeRecords())
+    for (const node of record.addedNodes) if (node instanceof HTMLElement) box ??= node;
+  added.disconnect();
+  if (box) sizes.observe(box);
+  await done;
+  sizes.disconnect();
+  return { box, laidOutHeight };
 }
 
 describe("font warm-up", () => {
@@ -46,7 +58,7 @@ describe("font warm-up", () => {
     expect(fonts.some((f) => !f.fontFamily && !f.fontSize && !f.fontStyle && !f.fontWeight)).toBe(false);
   });
 
-  it("lays out one hidden, out-of-flow line per font, with every script the app writes in, and leaves nothing", () => {
+  it("has the next frame lay out one hidden, out-of-flow line per font, with every script the app writes in, and leaves nothing", async () => {
     const probe = document.createElement("p");
     probe.textContent = "在页面上";
     document.body.append(probe);
@@ -55,7 +67,8 @@ describe("font warm-up", () => {
       { fontFamily: "", fontSize: "60px", fontStyle: "", fontWeight: "700" },
       { fontFamily: "serif", fontSize: "13px", fontStyle: "italic", fontWeight: "" },
     ];
-    const box = layOut(fonts);
+    const { box, laidOutHeight } = await layOut(fonts);
+    expect(laidOutHeight, "the lines' height as a frame laid them out").toBeGreaterThan(60);
     expect(box).not.toBeNull();
     expect(box!.isConnected).toBe(false);
     expect(document.querySelector(".font-warm-up")).toBeNull();

@@ -54,6 +54,46 @@ test.describe("the built app", () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
   });
 
+  test("holds back its first frame for one style sheet, which already gives the drawn screen its colours", async ({
+    page,
+  }) => {
+    const sheets: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "stylesheet") sheets.push(request.url());
+    });
+    await installHost(page);
+    // The script held back: what shows is the drawn screen and its sheet alone.
+    let releaseScript = () => {};
+    const scriptHeld = new Promise<void>((resolve) => {
+      releaseScript = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto("./", { waitUntil: "commit" });
+    const selectedLabel = page.locator(".home-tab-selected .home-tab-title");
+    await expect(selectedLabel).toHaveCSS("color", "rgb(200, 88, 82)");
+    const looks = await page.evaluate(() => ({
+      paper: getComputedStyle(document.documentElement).backgroundColor,
+      sheets: document.styleSheets.length,
+      description: document.querySelector<HTMLMetaElement>('meta[name="description"]')?.content ?? "",
+      // The largest paint of the first screen, preloaded first.
+      backgroundPreload: document
+        .querySelector('link[rel="preload"][href$="qovu_bg.png"]')
+        ?.getAttribute("fetchpriority"),
+    }));
+    expect(looks).toEqual({
+      paper: "rgb(247, 232, 220)",
+      sheets: 1,
+      description: expect.stringContaining("祥龙纳福"),
+      backgroundPreload: "high",
+    });
+    releaseScript();
+    await expect(page.locator("html")).toHaveAttribute("data-app-started", "");
+    expect(sheets).toHaveLength(1);
+  });
+
   test("runs without a host: the interface works and the configuration failure goes to the log", async ({
     page,
   }) => {

@@ -86,6 +86,17 @@ async function reloadApp(page: Page): Promise<void> {
   await expect(loads(page)).toHaveCount(before + 1);
 }
 
+/** The step 2 of the panel's font size control. */
+const fontSize2 = (page: Page): Locator =>
+  page.getByRole("radiogroup", { name: "Font size" }).getByRole("radio", { name: "2", exact: true });
+
+/** How many lines the text of `element` takes. */
+function linesOf(element: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+}
+
 function answerOf(entry: Locator): Locator {
   return entry.locator("code.log-answer");
 }
@@ -237,7 +248,7 @@ test.describe("start-up over the host bridge", () => {
     const fontSize = () => preview.evaluate((element) => getComputedStyle(element).fontSize);
     expect(await root.evaluate((r) => r.style.getPropertyValue("--text-scale"))).toBe("1");
     await expect.poll(fontSize).toBe("12px");
-    await page.getByLabel("Font size").selectOption("2");
+    await fontSize2(page).check();
     expect(await root.evaluate((r) => r.style.getPropertyValue("--text-scale"))).toBe("2");
     await expect.poll(fontSize).toBe("24px");
     await reloadApp(page);
@@ -358,6 +369,28 @@ test.describe("stand-ins for the Android app's screens", () => {
 });
 
 test.describe("host settings", () => {
+  test("each fact of the host stands on the baseline of its label, the Chinese app name too", async ({
+    page,
+  }) => {
+    await openHost(page);
+    const offsets = await page.locator(".facts").evaluate((facts) => {
+      // A box of no size sits on the baseline of the line it is in.
+      const baseline = (element: Element) => {
+        const probe = document.createElement("span");
+        probe.style.display = "inline-block";
+        element.prepend(probe);
+        const top = probe.getBoundingClientRect().top;
+        probe.remove();
+        return top;
+      };
+      return [...facts.querySelectorAll("dt")].map(
+        (label) =>
+          `${label.textContent}: ${(baseline(label.nextElementSibling!) - baseline(label)).toFixed(1)}`,
+      );
+    });
+    expect(offsets).toEqual(["Orientation: 0.0", "Status bar: 0.0", "Package: 0.0"]);
+  });
+
   test("with no host at all the app still works, on its browser fallbacks", async ({ page }) => {
     await openHost(page);
     await page.getByRole("button", { name: "Clear log" }).click();
@@ -404,6 +437,18 @@ test.describe("host settings", () => {
     }
     await page.getByLabel("Interval").fill("x");
     await expect(page.getByText("not sent: still 2")).toBeVisible();
+    // The longest value the message can name still leaves it on two lines at most, on a phone too.
+    await page.getByLabel("Interval").fill("-9223372036854775808");
+    await page.getByLabel("Interval").fill("x");
+    const message = page.getByText("not sent: still -9223372036854775808");
+    expect(await message.evaluate(linesOf)).toBeLessThanOrEqual(2);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.getByRole("button", { name: "Open host panel" }).click();
+    await expect(message).toBeVisible();
+    expect(await message.evaluate(linesOf)).toBeLessThanOrEqual(2);
+    await page.getByRole("button", { name: "Close host panel" }).click();
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await page.getByLabel("Interval").fill("2");
     await reloadApp(page);
     await waitForStart(page);
     await expect(answerOf(calls(page, "getCorvelRequest").first())).toHaveText(configReply("5", "2"));
@@ -504,6 +549,10 @@ test.describe("host settings", () => {
     const panel = page.getByRole("complementary", { name: "Simulated host" });
     await expect(panel).toBeVisible();
     await expect(panel.getByRole("list", { name: "Bridge log" })).toContainText("getCorvelRequest");
+    // No phone width to choose on a phone, but its font size.
+    await expect(panel.getByRole("radiogroup", { name: "Phone width" })).toHaveCount(0);
+    await fontSize2(page).check();
+    await expect.poll(() => root.evaluate((r) => r.style.getPropertyValue("--text-scale"))).toBe("2");
     await panel.getByRole("button", { name: "Close host panel" }).click();
     await expect(panel).toBeHidden();
   });
@@ -601,7 +650,10 @@ test.describe("the older transport and the host's system requests", () => {
     });
     await openHost(page);
     await page.getByRole("radio", { name: "JavaScript interface (older WebView)" }).check();
-    await expect(page.getByRole("status")).toContainText("applies when the app reloads");
+    // It names what changed: the transport, not the answer.
+    await expect(page.getByRole("status")).toHaveText(
+      "The bridge transport changed: it applies when the app reloads.",
+    );
     await page.getByRole("button", { name: "Clear log" }).click();
     await reloadApp(page);
     await waitForStart(page);

@@ -1,8 +1,8 @@
 // The app's layout on every window shape. Portrait windows keep the boxes recorded in
 // fixtures/portrait_boxes.json to the hundredth of a pixel, and the list's titles take the whole
-// width between cover and arrow; landscape windows show the app as a centred portrait column in
-// which every screen can be used. To record the boxes afresh (only for a change meant to move
-// them): RECORD_LAYOUT_BASELINE=1 and --workers=1.
+// width between cover and arrow; landscape windows show the app as a centred portrait column,
+// never narrower than 320 px, in which every screen can be used. To record the boxes afresh (only
+// for a change meant to move them): RECORD_LAYOUT_BASELINE=1 and --workers=1.
 import { readFileSync, writeFileSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import {
@@ -89,15 +89,17 @@ test.describe("the list's titles", () => {
 });
 
 test.describe("landscape windows", () => {
-  for (const size of [
-    { width: 844, height: 390 },
-    { width: 1280, height: 800 },
+  // A phone turned (320 px: the column is held at a small phone's width), a short split screen
+  // (idem), and a laptop window tall enough for the letterbox's own width.
+  for (const { columnWidth, ...size } of [
+    { width: 844, height: 390, columnWidth: 320 },
+    { width: 740, height: 360, columnWidth: 320 },
+    { width: 1280, height: 800, columnWidth: (800 * 390) / 844 },
   ]) {
     test.describe(`${size.width}x${size.height}`, () => {
       test.use({ viewport: size });
-      const columnWidth = (size.height * 390) / 844;
 
-      test("the app is a centred portrait column 390 ÷ 844 of the height wide, its unit taken from it, the page's colour beside it", async ({
+      test("the app is a centred portrait column 390 ÷ 844 of the height wide or 320 px, its unit taken from it, the page's colour beside it", async ({
         page,
       }) => {
         await openApp(page);

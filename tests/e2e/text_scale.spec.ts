@@ -14,6 +14,14 @@ const WINDOWS = [
 ] as const;
 const SCALES = [1, 1.3, 2] as const;
 
+/** Landscape windows, each with the width of the app's column in it. */
+const LANDSCAPE_WINDOWS = [
+  { width: 844, height: 390, column: 320 },
+  { width: 740, height: 360, column: 320 },
+  { width: 1280, height: 800, column: (800 * 390) / 844 },
+] as const;
+const LANDSCAPE_SCALES = [1, 2] as const;
+
 /** The text of each kind: its selector on its screen and its size in du at scale 1. */
 const READING = [
   { screen: "list", selector: ".tab-one-row-title", du: 21 },
@@ -56,16 +64,21 @@ function fontPx(page: Page, selector: string): Promise<number> {
     .evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
 }
 
-for (const window of WINDOWS) {
+const EVERY_WINDOW = [
+  ...WINDOWS.map((window) => ({ ...window, column: window.width, scales: SCALES })),
+  ...LANDSCAPE_WINDOWS.map((window) => ({ ...window, scales: LANDSCAPE_SCALES })),
+];
+
+for (const { column, scales, ...window } of EVERY_WINDOW) {
   test.describe(`${window.width} × ${window.height}`, () => {
     test.use({ viewport: window });
-    for (const scale of SCALES) {
+    for (const scale of scales) {
       test(`at text scale ${scale} no text is cut or overlaps, every control is reachable, sizes follow the scale`, async ({
         page,
       }) => {
         await openApp(page);
         await setTextScale(page, scale);
-        const du = window.width / 390;
+        const du = column / 390;
         const findings: string[] = [];
         let smallest = Number.POSITIVE_INFINITY;
         await everyScreen(page, async (screen) => {
@@ -87,6 +100,9 @@ for (const window of WINDOWS) {
               const actual = await fontPx(page, kind.selector);
               if (Math.abs(actual - expected) > 0.05)
                 findings.push(`${kind.selector} is ${actual} px, not ${expected}`);
+              // Reading text (the preview's small print apart, which keeps 10 px) is 11 px or more.
+              if (kinds === READING && kind.selector !== ".tab-one-row-preview" && actual < 11)
+                findings.push(`${kind.selector} is ${actual} px, under 11`);
             }
           }
         });

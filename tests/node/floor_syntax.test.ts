@@ -1,7 +1,8 @@
 // The built scripts hold no syntax, and none of the built-ins es-check can see, newer than the
 // oldest WebView served (Chromium 69): ES2018, plus what that engine already has of later
-// editions. Runs on dist/, which the test runner builds first.
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+// editions; and the built style sheets' media queries are ones that engine reads. Runs on dist/,
+// which the test runner builds first.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type EsCheckFailure as Failure, runChecks } from "es-check";
@@ -47,6 +48,41 @@ describe("the built scripts", () => {
   it("the start-up guard is plain ES5, so that an engine of any age runs it", () => {
     const failures = check([join(dist, "boot.js")], "classic", "es5");
     expect(failures.map(({ file, err }) => `${file}: ${err.message}`)).toEqual([]);
+  });
+});
+
+/**
+ * Aspect ratios in media queries given as a bare number ("1"), which Chromium 69 to 90 do not
+ * read, so that the whole query never matches there; a minifier writes 1 / 1 so.
+ */
+function bareRatios(css: string): string[] {
+  return [...css.matchAll(/aspect-ratio\s*:\s*([^)]*)\)/g)]
+    .map((match) => match[1]!.trim())
+    .filter((ratio) => !/^\d+(\.\d+)?\s*\/\s*\d+(\.\d+)?$/.test(ratio));
+}
+
+describe("the built style sheets", () => {
+  it("give every aspect ratio of a media query as a fraction, which Chromium 69 reads", () => {
+    const sheets = [
+      ...readdirSync(join(dist, "assets"))
+        .filter((name) => name.endsWith(".css"))
+        .map((name) => join(dist, "assets", name)),
+      ...readdirSync(dist)
+        .filter((name) => name.endsWith(".css"))
+        .map((name) => join(dist, name)),
+    ];
+    const css = sheets.map((file) => readFileSync(file, "utf8")).join("\n");
+    expect(css, "the app's landscape column is a media query").toMatch(/min-aspect-ratio/);
+    expect(bareRatios(css)).toEqual([]);
+  });
+
+  it.each([
+    ["@media (min-aspect-ratio:1){a{b:c}}", ["1"]],
+    ["@media (max-aspect-ratio: 1.5){a{b:c}}", ["1.5"]],
+    ["@media (min-aspect-ratio:2/2) and (max-height:692.5px){a{b:c}}", []],
+    ["@media (max-aspect-ratio: 16 / 9){a{b:c}}", []],
+  ])("finds the bare ratios in %s", (css, found) => {
+    expect(bareRatios(css)).toEqual(found);
   });
 });
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { configAnswer, isConfigInteger, loadSettings } from "../../src/dev/host_settings";
+import {
+  configAnswer,
+  type HostSettings,
+  hostChanges,
+  isConfigInteger,
+  loadSettings,
+} from "../../src/dev/host_settings";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 
 const VALID = ["", "0", "3", "-1", "9223372036854775807", "-9223372036854775808"];
@@ -65,5 +71,30 @@ describe("the threshold and interval the panel will send", () => {
     const storage = { getItem: (key: string) => stored.get(key) ?? null } as Storage;
     const { config } = loadSettings(storage);
     expect([config.threshold, config.interval]).toEqual(["3", "7"]);
+  });
+});
+
+describe("what waits for the app's reload", () => {
+  const loaded = loadSettings({ getItem: () => null } as unknown as Storage);
+  const cases: [string, (s: HostSettings) => HostSettings, string[]][] = [
+    ["nothing changed", (s) => s, []],
+    [
+      "the phone width and the click, which apply at once",
+      (s) => ({ ...s, width: 780, clickSound: true }),
+      [],
+    ],
+    ["the transport alone", (s) => ({ ...s, transport: "javascriptInterface" }), ["transport"]],
+    ["the answer alone", (s) => ({ ...s, config: { ...s.config, threshold: "5" } }), ["answer"]],
+    // The raw text is not sent while the mode is "config": the answer is the same.
+    ["a field the answer does not use", (s) => ({ ...s, config: { ...s.config, raw: "x" } }), []],
+    [
+      "the transport and the answer",
+      (s) => ({ ...s, transport: "javascriptInterface", config: { ...s.config, mode: "silent" } }),
+      ["transport", "answer"],
+    ],
+    ["the host's presence", (s) => ({ ...s, connected: false }), ["connection"]],
+  ];
+  it.each(cases)("%s", (_, change, expected) => {
+    expect(hostChanges(loaded, change(loaded))).toEqual(expected);
   });
 });

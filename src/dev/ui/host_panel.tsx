@@ -9,9 +9,10 @@ import {
   CONFIG_MODES,
   type ConfigAnswer,
   configAnswer,
+  type HostChange,
+  hostChanges,
   isConfigInteger,
   PHONE_SIZES,
-  sameHost,
 } from "../host_settings";
 import type { SimulatedHost } from "../simulated_host";
 import { useStore } from "../store";
@@ -50,10 +51,16 @@ function PhoneSection({ host }: { host: SimulatedHost }): ComponentChild {
         {host.insets.value.top} px, navigation bar {host.insets.value.bottom} px, through{" "}
         <code>--inset-top</code> and <code>--inset-bottom</code>.
       </p>
-      <FontScaleControl host={host} />
     </details>
   );
 }
+
+/** What a change waiting for the app's reload is about, one line each. */
+const PENDING: Record<HostChange, string> = {
+  connection: "No host at all changed: it applies when the app reloads.",
+  transport: "The bridge transport changed: it applies when the app reloads.",
+  answer: "The answer to getCorvelRequest changed: it applies when the app reloads.",
+};
 
 function SystemSection({ host }: { host: SimulatedHost }): ComponentChild {
   const { connected } = useStore(host.settings);
@@ -104,7 +111,8 @@ function SystemSection({ host }: { host: SimulatedHost }): ComponentChild {
 /**
  * A threshold or interval field. What is typed shows as typed, but only a valid integer (or an
  * empty field) is passed on: while the text is not one, the field is marked invalid and the host
- * keeps answering with the last valid value.
+ * keeps answering with the last valid value, which a line below the fields, the row's whole
+ * width, names.
  */
 function IntegerField(props: {
   label: string;
@@ -115,28 +123,31 @@ function IntegerField(props: {
   const [draft, setDraft] = useState(props.value);
   const valid = isConfigInteger(draft);
   return (
-    <div class={`field ${valid ? "" : "is-invalid"}`}>
-      <label for={id}>{props.label}</label>
-      <input
-        id={id}
-        type="text"
-        inputMode="numeric"
-        value={valid ? props.value : draft}
-        placeholder="left out"
-        aria-invalid={!valid}
-        aria-describedby={valid ? undefined : `${id}-error`}
-        onInput={(event) => {
-          const text = event.currentTarget.value.trim();
-          setDraft(text);
-          if (isConfigInteger(text)) props.onInput(text);
-        }}
-      />
+    <>
+      <div class={`field ${valid ? "" : "is-invalid"}`}>
+        <label for={id}>{props.label}</label>
+        <input
+          id={id}
+          type="text"
+          inputMode="numeric"
+          value={valid ? props.value : draft}
+          placeholder="left out"
+          aria-invalid={!valid}
+          aria-describedby={valid ? undefined : `${id}-error`}
+          onInput={(event) => {
+            const text = event.currentTarget.value.trim();
+            setDraft(text);
+            if (isConfigInteger(text)) props.onInput(text);
+          }}
+        />
+      </div>
       {!valid && (
-        <span class="field-error" id={`${id}-error`}>
-          Not a 64-bit integer, not sent: still {props.value === "" ? "left out" : props.value}
-        </span>
+        <p class="field-error" id={`${id}-error`}>
+          {props.label} is not a 64-bit integer, not sent: still{" "}
+          {props.value === "" ? "left out" : props.value}
+        </p>
       )}
-    </div>
+    </>
   );
 }
 
@@ -224,7 +235,7 @@ export function HostPanel({ host, narrow, onClose }: Props): ComponentChild {
   const settings = useStore(host.settings);
   const loaded = useStore(host.loaded);
   const log = useStore(host.log);
-  const pending = loaded !== null && !sameHost(settings, loaded);
+  const pending = loaded === null ? [] : hostChanges(loaded, settings);
   return (
     <aside class="panel" aria-label="Simulated host">
       <header class="panel-head">
@@ -252,12 +263,15 @@ export function HostPanel({ host, narrow, onClose }: Props): ComponentChild {
         )}
       </header>
       <div class="panel-scroll">
-        {pending && (
-          <p class="pending" role="status">
-            The answer to getCorvelRequest changed: it applies when the app reloads.
-          </p>
+        {pending.length > 0 && (
+          <div class="pending" role="status">
+            {pending.map((change) => (
+              <p key={change}>{PENDING[change]}</p>
+            ))}
+          </div>
         )}
         {!narrow && <PhoneSection host={host} />}
+        <FontScaleControl host={host} />
         <SystemSection host={host} />
         {settings.connected && <BridgeSection host={host} />}
         <ConfigSection host={host} />

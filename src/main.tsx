@@ -16,7 +16,7 @@ import { renderApp } from "./platform/first_screen";
 import { warmUpFontsLater } from "./platform/font_warm_up";
 import { installNativeFeel } from "./platform/native_feel";
 import { Navigator } from "./platform/navigator";
-import { installDesignUnit } from "./platform/scale";
+import { followTextScale } from "./platform/scale";
 import { system } from "./platform/system";
 import "./main.css";
 
@@ -48,7 +48,7 @@ export class MyApp extends Component<object, MyAppState> {
   }
 
   private _applyPageSettings(): void {
-    installDesignUnit();
+    followTextScale();
     document.title = this.state.appName;
   }
 

@@ -7,7 +7,7 @@
 // in the CSS custom property `--du`, so it follows every resize without a re-render.
 //
 // The host gives the system's font scale as `--text-scale` on the root element (1 when unset).
-// Reading text follows it up to 2 and controls up to 1.3: `installDesignUnit` keeps the factors
+// Reading text follows it up to 2 and controls up to 1.3: `followTextScale` keeps the factors
 // `--text-scale-reading` and `--text-scale-control` on the root, following every change of the
 // root's style, for the style sheets to multiply their font sizes with. A scale under 1 counts
 // as 1: the design's sizes are the smallest the app's text is drawn at.
@@ -27,8 +27,11 @@ function applyTextScale(root: HTMLElement): void {
   }
 }
 
-/** Sets up the text scale factors on `root` and follows its `--text-scale`; once per root. */
-export function installDesignUnit(root: HTMLElement = document.documentElement): void {
+/**
+ * Sets the text scale factors on `root` and follows its `--text-scale` from then on; once per
+ * root. (The design unit itself needs no script: importing this module brings its style sheet.)
+ */
+export function followTextScale(root: HTMLElement = document.documentElement): void {
   if (followed.has(root)) return;
   followed.add(root);
   applyTextScale(root);

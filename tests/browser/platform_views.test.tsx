@@ -7,7 +7,7 @@ import { DialogLayer, showDialog, showToast } from "../../src/platform/dialog_la
 import { appNavigator, Navigator, routeNameOf } from "../../src/platform/navigator";
 import { Observable, Observer } from "../../src/platform/observable";
 import { Controller, isRegistered, put, resetRegistry } from "../../src/platform/registry";
-import { installDesignUnit } from "../../src/platform/scale";
+import { followTextScale } from "../../src/platform/scale";
 import type { View } from "../../src/platform/view";
 import { CustomAppBar } from "../../src/ui/widgets/custom_app_bar";
 import { WidgetUtils } from "../../src/utils/extensions/widget_extensions";
@@ -19,7 +19,7 @@ import { settle } from "./support/scripted_host";
 let root: HTMLElement;
 beforeEach(() => {
   resetRegistry();
-  installDesignUnit();
+  followTextScale();
   installAppLooks();
   root = document.createElement("div");
   root.style.cssText = "position:fixed;inset:0";

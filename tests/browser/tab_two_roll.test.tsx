@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { find, isRegistered, resetRegistry } from "../../src/platform/registry";
-import { installDesignUnit } from "../../src/platform/scale";
+import { followTextScale } from "../../src/platform/scale";
 import { BuildView } from "../../src/platform/view";
 import { Random } from "../../src/ui/pages/tab_two/random";
 import { TabTwoLogic } from "../../src/ui/pages/tab_two/tab_two_logic";
@@ -86,7 +86,7 @@ async function runOut(limit = 20_000): Promise<number> {
   return stepped;
 }
 
-beforeAll(() => installDesignUnit());
+beforeAll(() => followTextScale());
 
 beforeEach(() => {
   resetRegistry();

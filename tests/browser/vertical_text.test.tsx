@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { du, installDesignUnit } from "../../src/platform/scale";
+import { du, followTextScale } from "../../src/platform/scale";
 import { type TextStyle, VerticalText } from "../../src/ui/widgets/vertical_text";
 import verticalTextCss from "../../src/ui/widgets/vertical_text.css?raw";
 import { box, nextFrames } from "./support/app";
@@ -10,7 +10,7 @@ const PHRASE_STYLE: TextStyle = { color: 0xffe44d20, fontSize: du(48), fontWeigh
 
 let holder: HTMLElement | undefined;
 
-beforeAll(() => installDesignUnit());
+beforeAll(() => followTextScale());
 
 afterEach(async () => {
   if (holder) render(null, holder);

@@ -16,11 +16,10 @@ import { countingGif, type GifServer, serveGifs } from "./fixtures/gifs";
 import { type RunningApp, startApp } from "./support/app";
 import { advance, useFakeClock } from "./support/clock";
 import { collectErrors } from "./support/errors";
+import { committedDepth, traversalsOver } from "./support/history";
 import { pushed, stackStill } from "./support/knowledge";
 import {
   animationPlaying,
-  committedDepth,
-  countTraversals,
   expectConsistent,
   expectOnlyVisibleAnimationTicking,
   newTourLog,
@@ -30,7 +29,6 @@ import {
   type TourLog,
   topRoute,
   tour,
-  traversalsOver,
 } from "./support/tour";
 
 const SIMULATED_MS = Number(import.meta.env.VITE_LONG_RUN_MS ?? 11 * 60_000);
@@ -45,16 +43,13 @@ const LONG_RUN_PAUSES = [...Array.from({ length: 12 }, () => PAUSES).flat(), 3_0
 let app: RunningApp | null = null;
 let server: GifServer | null = null;
 let reported: ReturnType<typeof collectErrors>;
-let stopCountingTraversals: () => void;
 
 beforeEach(() => {
   clearGifCache();
   reported = collectErrors();
-  stopCountingTraversals = countTraversals();
 });
 afterEach(async () => {
   await traversalsOver();
-  stopCountingTraversals();
   app?.stop();
   app = null;
   server?.stop();

@@ -1,5 +1,6 @@
 // Starts the whole app in the test page, as the phone does, against a scripted host: a fresh
-// registry (a new process), a new root element, `main()`. Returns what a test needs to drive it.
+// registry (a new process), a history with no traversal under way (a new page), a new root
+// element, `main()`. Returns what a test needs to drive it.
 
 import { render } from "preact";
 import { expect, vi } from "vitest";
@@ -8,6 +9,7 @@ import { resetTickers } from "../../../src/platform/animation/ticker";
 import { APP_CHANNEL, METHODS, type Transport } from "../../../src/platform/host_contract";
 import { find, resetRegistry } from "../../../src/platform/registry";
 import { HomeLogic } from "../../../src/ui/pages/home/home_logic";
+import { historyAtRest } from "./history";
 import { installHost, type ScriptedHost, settle } from "./scripted_host";
 
 export interface RunningApp {
@@ -27,6 +29,8 @@ export async function startApp(
   transport: Transport = "messageListener",
 ): Promise<RunningApp> {
   current?.stop();
+  // A traversal that the app before asked for would land on this app as a back action.
+  await historyAtRest();
   resetRegistry();
   resetTickers();
   // The host answers the app's calls whose results are dropped; the configuration stays pending.

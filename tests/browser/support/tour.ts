@@ -4,7 +4,7 @@
 // to a second. Only what a person could tap is tapped: elements of the page on top of the stack
 // that are on screen. The app-wide invariants to check after it are here too.
 
-import { expect, vi } from "vitest";
+import { expect } from "vitest";
 import { activeTickerCount } from "../../../src/platform/animation/ticker";
 import { appNavigator } from "../../../src/platform/navigator";
 import { find } from "../../../src/platform/registry";
@@ -15,6 +15,7 @@ import { pickWeighted } from "../../support/seeded_random";
 import { STEP_WEIGHTS, type StepKind } from "../../support/tour_steps";
 
 import { box } from "./app";
+import { committedDepth } from "./history";
 import { waitFor } from "./wait";
 
 /** What each tab's page shows at its root, in tab order. */
@@ -22,11 +23,6 @@ export const TAB_PAGES = [".tab-one", ".tab-two", ".gif-player", ".mine-page"] a
 
 /** Pauses between steps, in ms: often none (taps during moves), sometimes long enough to settle. */
 export const PAUSES: readonly number[] = [0, 0, 16, 40, 100, 180, 320, 600, 1000];
-
-/** The navigation depth of the history entry the page is on. */
-export function committedDepth(): number {
-  return (history.state as { navDepth?: number } | null)?.navDepth ?? 0;
-}
 
 /**
  * Puts same-document history entries below the app's first one. On the phone the app's page is
@@ -73,68 +69,6 @@ async function traversalDone(): Promise<void> {
   };
   window.addEventListener("popstate", hear, { once: true });
   await waitFor(() => heard, { message: "the history traversal of a back action" });
-}
-
-let traversalsAsked = 0;
-let traversalsLanded = 0;
-/** Real time of the latest traversal asked for or landed. */
-let lastTraversalNews = 0;
-const countLanded = () => {
-  traversalsLanded++;
-  lastTraversalNews = vi.getRealSystemTime();
-};
-
-/**
- * Counts history traversals, the app's and the test's: each `history.back()` or `history.go(n)`
- * lands as a popstate in a later task (on a history padded below, so there is always an entry to
- * go to). Returns the function that stops counting.
- */
-export function countTraversals(): () => void {
-  traversalsAsked = 0;
-  traversalsLanded = 0;
-  const { back, go } = History.prototype;
-  const asked = () => {
-    traversalsAsked++;
-    lastTraversalNews = vi.getRealSystemTime();
-  };
-  history.back = () => {
-    asked();
-    back.call(history);
-  };
-  history.go = (delta?: number) => {
-    if (delta) asked();
-    go.call(history, delta);
-  };
-  window.addEventListener("popstate", countLanded);
-  return () => {
-    delete (history as Partial<History>).back;
-    delete (history as Partial<History>).go;
-    window.removeEventListener("popstate", countLanded);
-  };
-}
-
-/** How long the history must have been quiet before a traversal is taken as merged away. */
-const MERGED_AFTER_MS = 1000;
-
-/**
- * Waits, in real time, until every traversal asked for since `countTraversals()` has landed.
- * Chromium now and then merges a back action into one under way (two asked, one popstate); so
- * the wait also ends once the history's depth agrees with the stack and no traversal has been
- * asked for or landed for a second.
- */
-export function traversalsOver(): Promise<void> {
-  return waitFor(
-    () =>
-      traversalsLanded >= traversalsAsked ||
-      (committedDepth() === appNavigator.pages.length - 1 &&
-        vi.getRealSystemTime() - lastTraversalNews >= MERGED_AFTER_MS),
-    {
-      get message() {
-        return `the history traversals under way (${traversalsLanded} of ${traversalsAsked} landed)`;
-      },
-      timeout: 20_000,
-    },
-  );
 }
 
 export interface Step {

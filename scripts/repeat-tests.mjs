@@ -1,3 +1,4 @@
+// @ts-check
 // Runs one Vitest selection again and again, to find out whether a rare failure is gone:
 //
 //   node scripts/repeat-tests.mjs [--runs N] [--parallel P] [--spin S] [--label L] -- <vitest args>
@@ -9,8 +10,8 @@
 // kept in test-results/repeat/; the last line gives the counts.
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { Worker } from "node:worker_threads";
+import { freePort } from "./free_port.mjs";
 
 const args = process.argv.slice(2);
 const split = args.indexOf("--");
@@ -18,8 +19,9 @@ if (split < 0) {
   console.error("usage: node scripts/repeat-tests.mjs [--runs N] [--parallel P] [--spin S] -- <vitest args>");
   process.exit(2);
 }
+/** @type {Record<string, string | undefined>} */
 const options = {};
-for (let i = 0; i < split; i += 2) options[args[i].replace(/^--/, "")] = args[i + 1];
+for (let i = 0; i < split; i += 2) options[String(args[i]).replace(/^--/, "")] = args[i + 1];
 const vitestArgs = args.slice(split + 1);
 const runs = Number(options.runs ?? 10);
 const parallel = Number(options.parallel ?? 1);
@@ -38,22 +40,13 @@ for (const signal of ["SIGINT", "SIGTERM"]) {
   });
 }
 
+/** @param {import("node:child_process").ChildProcess} child */
 function killGroup(child) {
   try {
-    process.kill(-child.pid, "SIGKILL");
+    process.kill(-(child.pid ?? 0), "SIGKILL");
   } catch {
     // already gone
   }
-}
-
-/** A port nothing listens on now. */
-function freePort() {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 let started = 0;
@@ -61,6 +54,7 @@ let passed = 0;
 let failed = 0;
 
 /** One run: passes when Vitest exits 0 and its report counts tests, none failed. */
+/** @param {number} index */
 async function runOnce(index) {
   const report = `${out}/${label}-${index}.json`;
   const child = spawn(
@@ -106,7 +100,9 @@ async function runOnce(index) {
     failed++;
     const log = `${out}/${label}-${index}.log`;
     writeFileSync(log, output);
-    const names = (result?.testResults ?? []).flatMap((file) =>
+    /** @type {{ assertionResults: { status: string, fullName: string }[] }[]} */
+    const files = result?.testResults ?? [];
+    const names = files.flatMap((file) =>
       file.assertionResults.filter((test) => test.status === "failed").map((test) => test.fullName),
     );
     console.log(`${label}: run ${index} failed: ${names.join(" | ") || "(no report)"} (${log})`);

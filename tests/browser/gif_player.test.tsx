@@ -158,7 +158,10 @@ describe("the player", () => {
     await settle();
   }
 
-  /** Holds back every decoded frame after the first until the returned function is called. */
+  /**
+   * Holds back every decoded frame after the first until the returned function is called: the
+   * images the page makes, and the frames a decoder's worker answers with.
+   */
   function holdFramesAfterFirst(): () => void {
     const make = globalThis.createImageBitmap.bind(globalThis) as (
       source: ImageBitmapSource,
@@ -172,6 +175,15 @@ describe("the player", () => {
       if (made++ > 0) await released;
       return make(source);
     });
+    class HeldWorker extends Worker {
+      override set onmessage(listener: ((event: MessageEvent) => void) | null) {
+        super.onmessage = (event) => {
+          if (made++ > 0) released.then(() => listener?.(event));
+          else listener?.(event);
+        };
+      }
+    }
+    vi.stubGlobal("Worker", HeldWorker);
     return release;
   }
 
@@ -355,33 +367,25 @@ describe("the player", () => {
     expect(shownFrame()).toBe(0);
   });
 
-  it("with the browser's decoder, a preload decodes the first frame alone, and the first showing draws it at once", async () => {
-    preloadGif("test/counting.gif");
-    await waitFor(() => cachedGifFrames("test/counting.gif") !== undefined, {
-      message: "the preload to decode the first frame",
-    });
-    const frames = cachedGifFrames("test/counting.gif")!;
-    await frames.idle();
-    expect(frames.heldCount).toBe(1);
-    show();
-    await settle();
-    expect(host.textContent).toBe("");
-    expect(shownFrame()).toBe(0);
-    expect(server.fetches("test/counting.gif")).toBe(1);
-  });
-
-  it("with the decoder library, a preload reads the file once: the first showing only decodes it", async () => {
-    vi.stubGlobal("ImageDecoder", undefined);
-    preloadGif("test/counting.gif");
-    await waitFor(() => server.fetches("test/counting.gif") === 1, {
-      message: "the preload to read the file",
-    });
-    show();
-    expect(host.textContent).toBe("wait");
-    await decoded();
-    expect(server.fetches("test/counting.gif")).toBe(1);
-    expect(shownFrame()).toBe(0);
-  });
+  // Both decoders decode off the main thread, so a preload readies the first frame with either.
+  it.each(decoders)(
+    "with %s, a preload reads the file once and decodes the first frame alone; the first showing draws it at once",
+    async (_, useDecoder) => {
+      useDecoder();
+      preloadGif("test/counting.gif");
+      await waitFor(() => cachedGifFrames("test/counting.gif") !== undefined, {
+        message: "the preload to decode the first frame",
+      });
+      const frames = cachedGifFrames("test/counting.gif")!;
+      await frames.idle();
+      expect(frames.heldCount).toBe(1);
+      show();
+      await settle();
+      expect(host.textContent).toBe("");
+      expect(shownFrame()).toBe(0);
+      expect(server.fetches("test/counting.gif")).toBe(1);
+    },
+  );
 
   it("keeps a failed preload to itself; the showing tries again and reports", async () => {
     preloadGif("test/missing.gif");

@@ -5,9 +5,14 @@
 //   its creation until it is closed; `held` is the sum now, `maxHeld` the most ever held at once;
 // - the frame index asked of `ImageDecoder.decode` follows its VideoFrame (and any ImageBitmap
 //   made from it); each is logged as [time it was ready, frame index] and each `drawImage` of one
-//   as [time, frame index].
+//   as [time, frame index];
+// - where a worker decodes, each message from a worker that carries `{ frame, image }` (the
+//   player's worker answers so) counts its ImageBitmap as held from its arrival and logs it as
+//   ready; `asked` logs [time, frame index] of each `{ decode: index }` posted to a worker;
+// - every `drawImage` of an ImageBitmap on a canvas in a `.gif-player` is logged in `changes` as
+//   its time when the image differs from the one drawn before, whatever decoded it.
 export function installGifProbe() {
-  const probe = { held: 0, maxHeld: 0, ready: [], draws: [] };
+  const probe = { held: 0, maxHeld: 0, ready: [], draws: [], asked: [], changes: [] };
   window.__gifProbe = probe;
   const bytesOf = new WeakMap();
   const frameOf = new WeakMap();
@@ -44,8 +49,10 @@ export function installGifProbe() {
     ImageDecoder.prototype.decode = async function (options) {
       const result = await decode.call(this, options);
       hold(result.image, result.image.codedWidth * result.image.codedHeight * 4);
-      frameOf.set(result.image, options?.frameIndex ?? 0);
-      probe.ready.push([performance.now(), options?.frameIndex ?? 0]);
+      // biome-ignore lint/complexity/useOptionalChain: Chromium 69, measured too, parses this whole function and has no `?.`
+      const index = (options && options.frameIndex) || 0;
+      frameOf.set(result.image, index);
+      probe.ready.push([performance.now(), index]);
       return result;
     };
     const closeFrame = VideoFrame.prototype.close;
@@ -55,9 +62,41 @@ export function installGifProbe() {
     };
   }
 
+  if (typeof Worker === "function") {
+    const NativeWorker = Worker;
+    window.Worker = class ProbedWorker extends NativeWorker {
+      constructor(...args) {
+        super(...args);
+        // Added before the page can add its own, so it hears each answer first.
+        this.addEventListener("message", ({ data }) => {
+          if (!data || typeof data.frame !== "number" || !(data.image instanceof ImageBitmap)) return;
+          hold(data.image, data.image.width * data.image.height * 4);
+          frameOf.set(data.image, data.frame);
+          probe.ready.push([performance.now(), data.frame]);
+        });
+      }
+      postMessage(message, ...rest) {
+        if (message && typeof message.decode === "number")
+          probe.asked.push([performance.now(), message.decode]);
+        return super.postMessage(message, ...rest);
+      }
+    };
+  }
+
+  let lastDrawn = null;
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (image, ...rest) {
-    if (frameOf.has(image)) probe.draws.push([performance.now(), frameOf.get(image)]);
+    const now = performance.now();
+    if (frameOf.has(image)) probe.draws.push([now, frameOf.get(image)]);
+    if (
+      image instanceof ImageBitmap &&
+      this.canvas.closest &&
+      this.canvas.closest(".gif-player") &&
+      image !== lastDrawn
+    ) {
+      lastDrawn = image;
+      probe.changes.push(now);
+    }
     return drawImage.call(this, image, ...rest);
   };
 }
@@ -67,9 +106,11 @@ export function installGifProbe() {
  * of loop n is due at start + n × the loop's length + the sum of the durations before k. A frame
  * is late when the image drawn for it was ready only after it was due (the decoder fell behind;
  * a draw that is merely late is the main thread's, which the frame-length budget judges), and
- * dropped when its turn came and went without a draw. `worstDrawMs` is the latest draw of all.
+ * dropped when its turn came and went without a draw, before `endAt` (when given, the time the
+ * watch ended: frames that came due after the last draw count too, a frame's length of slack
+ * given). `worstDrawMs` is the latest draw of all.
  */
-export function lateFrames({ draws, ready }, durations) {
+export function lateFrames({ draws, ready }, durations, endAt = null) {
   const starts = [];
   let total = 0;
   for (const duration of durations) {
@@ -93,5 +134,29 @@ export function lateFrames({ draws, ready }, durations) {
     if (readyAt > due) result.late++;
     previous = frame;
   }
+  if (endAt !== null) {
+    // The frames due after the last one drawn, each given its own length to appear.
+    let frame = (previous + 1) % durations.length;
+    let due = origin + loop * total + starts[previous] + durations[previous];
+    while (due + durations[frame] < endAt) {
+      result.dropped++;
+      due += durations[frame];
+      frame = (frame + 1) % durations.length;
+    }
+  }
   return result;
+}
+
+/**
+ * What a person sees, whatever decoded the frames: how many new pictures the player drew, and
+ * the gaps between them longer than `frameMs` and one display frame (16.7 ms), from the probe's
+ * `changes`.
+ */
+export function pictureGaps(changes, frameMs) {
+  const gaps = changes.slice(1).map((time, i) => time - changes[i]);
+  return {
+    pictures: changes.length,
+    longGaps: gaps.filter((gap) => gap > frameMs + 1000 / 60).length,
+    longestGapMs: gaps.length ? Math.max(...gaps) : 0,
+  };
 }

@@ -123,12 +123,19 @@ async function openPage(browser, url, { rate, refuseGif = false, probe = false }
       for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
     }).observe({ entryTypes: ["longtask"] });
   });
-  const cdp = await page.target().createCDPSession();
   if (refuseGif) {
-    // The player's own file, not the `<img>`'s (its address ends in "?reference").
-    await cdp.send("Network.enable");
-    await cdp.send("Network.setBlockedURLs", { urls: ["*/tab3_random.gif"] });
+    // The player's own read of the file fails; the `<img>` loads it alone. (The page's fetch is
+    // refused rather than the address: newer engines block by path, whatever the query.)
+    await page.evaluateOnNewDocument(() => {
+      const fetch = window.fetch;
+      window.fetch = function (input, init) {
+        const url = typeof input === "string" ? input : input.url;
+        if (/tab3_random\.gif$/.test(url)) return Promise.reject(new TypeError("refused by the bench"));
+        return fetch.call(this, input, init);
+      };
+    });
   }
+  const cdp = await page.target().createCDPSession();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.goto(url, { waitUntil: "load" });
   await page.waitForSelector('[role="tab"]');

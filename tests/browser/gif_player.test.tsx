@@ -15,7 +15,7 @@ import {
 import { HELD_BYTES } from "../../src/platform/gif_player/gif_frames";
 import { readGifLayout } from "../../src/platform/gif_player/gif_layout";
 import { GifPlayer, type GifPlayerProps } from "../../src/platform/gif_player/gif_player";
-import { openWithLibrary } from "../../src/platform/gif_player/library_decoder";
+import { openWithFrameFiles } from "../../src/platform/gif_player/frame_file_decoder";
 import { openWithImageDecoder } from "../../src/platform/gif_player/native_decoder";
 import { centrePixel, pixelsOf } from "./fixtures/canvas";
 import { countingGif, frameLessGif, type GifServer, makeGif, nearestColor, serveGifs } from "./fixtures/gifs";
@@ -79,7 +79,7 @@ function shownPixels(image: ImageBitmap): Shown[] {
 describe("decoders", () => {
   it.each([
     ["the browser's decoder", openWithImageDecoder],
-    ["the decoder library", openWithLibrary],
+    ["the frame-by-frame decoder", openWithFrameFiles],
   ])(
     "%s lays each frame over the ones before it by its disposal, in whatever order they are asked",
     async (_, open) => {
@@ -111,7 +111,7 @@ describe("the player", () => {
   const TALL_DELAYS = Array.from({ length: 12 }, () => 60);
   const decoders = [
     ["the browser's decoder", () => {}],
-    ["the decoder library", () => vi.stubGlobal("ImageDecoder", undefined)],
+    ["the frame-by-frame decoder", () => vi.stubGlobal("ImageDecoder", undefined)],
   ] as const;
 
   beforeEach(() => {
@@ -159,8 +159,8 @@ describe("the player", () => {
   }
 
   /**
-   * Holds back every decoded frame after the first until the returned function is called: the
-   * images the page makes, and the frames a decoder's worker answers with.
+   * Holds back every decoded frame after the first until the returned function is called (the
+   * frame-by-frame decoder's copies of its screen are no decoding and go through).
    */
   function holdFramesAfterFirst(): () => void {
     const make = globalThis.createImageBitmap.bind(globalThis) as (
@@ -172,18 +172,9 @@ describe("the player", () => {
     });
     let made = 0;
     vi.stubGlobal("createImageBitmap", async (source: ImageBitmapSource) => {
-      if (made++ > 0) await released;
+      if (!(source instanceof HTMLCanvasElement) && made++ > 0) await released;
       return make(source);
     });
-    class HeldWorker extends Worker {
-      override set onmessage(listener: ((event: MessageEvent) => void) | null) {
-        super.onmessage = (event) => {
-          if (made++ > 0) released.then(() => listener?.(event));
-          else listener?.(event);
-        };
-      }
-    }
-    vi.stubGlobal("Worker", HeldWorker);
     return release;
   }
 
@@ -402,7 +393,7 @@ describe("the player", () => {
 
   it.each([
     ["the browser's decoder", () => {}],
-    ["the decoder library", () => vi.stubGlobal("ImageDecoder", undefined)],
+    ["the frame-by-frame decoder", () => vi.stubGlobal("ImageDecoder", undefined)],
   ])(
     "with %s, a GIF without frames leaves the placeholder, reports once, and is tried again on the next showing",
     async (_, useDecoder) => {

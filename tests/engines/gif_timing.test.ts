@@ -103,7 +103,7 @@ describe("the animation on Chromium 69", () => {
     await server?.close();
   });
 
-  it("decodes with the library, and shows each frame for its own duration, loop after loop", async () => {
+  it("has no ImageDecoder, and shows each frame for its own duration, loop after loop", async () => {
     expect(await page.evaluate(() => typeof (window as { ImageDecoder?: unknown }).ImageDecoder)).toBe(
       "undefined",
     );

@@ -9,8 +9,8 @@
 //   crosses or leaves the animation: 0 → 3 on a fresh page (the animation made ready in passing),
 //   then 3 → 0, and 2 → 0 while it plays.
 //
-// Workers and the browser's image decoding are not slowed by the CPU slow-down, on any engine;
-// the probe's decode times say what a worker takes per frame, unslowed.
+// The browser's image decoding runs on threads of its own, which the CPU slow-down does not slow,
+// on any engine (an `<img>`'s as much as the player's).
 //
 // `node bench/engine_gif.mjs <major|current> [mid|low]` measures one engine on the built dist/
 // (or on `BENCH_DIST`).
@@ -33,10 +33,13 @@ const FRAMES_HELD_BUDGET_MIB = 8;
 const FIRST_FRAME_RATIO = 1.5;
 const LONG_TASK_BUDGET_MS = 50;
 
-/** The GIF's frame durations as the app plays them: its own layout reader decides. */
-export async function gifDurations() {
+/**
+ * The GIF's layout as the app reads it, with its own module: the frame durations as it plays
+ * them (a delay of 10 ms or less is shown for 100 ms) and where each frame lies in the file.
+ */
+export async function appGifLayout() {
   const { module } = await runnerImport("/src/platform/gif_player/gif_layout.ts", { configFile: false });
-  return module.readGifLayout(new Uint8Array(readFileSync(GIF))).durations;
+  return module.readGifLayout(new Uint8Array(readFileSync(GIF)));
 }
 
 /** The executable of engine `name`: a real engine's major version, or "current" (the system's). */
@@ -59,7 +62,7 @@ function calibrationBrowser(browser) {
 }
 
 /** Measures the animation rows on one engine at each of `tiers`, `runs` interleaved runs each. */
-export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 3, serverUrl, durations }) {
+export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 3, serverUrl, layout }) {
   const browser = await puppeteer.launch({
     executablePath: engineExecutable(engine),
     headless: true,
@@ -78,7 +81,6 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
         pictures: [],
         longGaps: [],
         longestGap: [],
-        decodeMs: [],
       };
       f.moves = { "0 → 3": [], "3 → 0": [], "2 → 0": [] };
       const calibrations = [];
@@ -92,13 +94,12 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
         const rate = found.rate;
         f.gif.push(await firstGifFrame(browser, serverUrl, rate, false));
         f.img.push(await firstGifFrame(browser, serverUrl, rate, true));
-        const watch = await tenSeconds(browser, serverUrl, rate, durations);
+        const watch = await tenSeconds(browser, serverUrl, rate, layout);
         f.held.push(watch.heldMiB);
         f.late.push(watch.late);
         f.pictures.push(watch.pictures);
         f.longGaps.push(watch.longGaps);
         f.longestGap.push(watch.longestGapMs);
-        if (watch.decodeMs !== null) f.decodeMs.push(watch.decodeMs);
         const moves = await tabMoves(browser, serverUrl, rate);
         for (const [name, figures] of Object.entries(moves)) f.moves[name].push(figures);
       }
@@ -111,12 +112,12 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
 }
 
 /** A fresh phone-like page with the scripted host, slowed by `rate`. */
-async function openPage(browser, url, { rate, refuseGif = false, probe = false }) {
+async function openPage(browser, url, { rate, refuseGif = false, probe = null }) {
   const context = await browser.createIncognitoBrowserContext();
   const page = await context.newPage();
   await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await page.evaluateOnNewDocument(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
-  if (probe) await page.evaluateOnNewDocument(installGifProbe);
+  if (probe) await page.evaluateOnNewDocument(installGifProbe, probe.frameStarts);
   await page.evaluateOnNewDocument(() => {
     window.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -209,8 +210,9 @@ async function firstGifFrame(browser, url, rate, withImage) {
 }
 
 /** Ten seconds from a tap on the animation tab, watched by the GIF probe. */
-async function tenSeconds(browser, url, rate, durations) {
-  const { page, close } = await openPage(browser, url, { rate, probe: true });
+async function tenSeconds(browser, url, rate, { durations, frames: frameLayouts }) {
+  const frameStarts = frameLayouts.map((frame) => frame.start);
+  const { page, close } = await openPage(browser, url, { rate, probe: { frameStarts } });
   await wait(1000);
   await settleFrames(page, 10);
   await page.evaluate(() => document.querySelectorAll('[role="tab"]')[2].click());
@@ -221,21 +223,10 @@ async function tenSeconds(browser, url, rate, durations) {
   const gaps = pictureGaps(probe.changes, Math.max(...durations));
   return {
     heldMiB: probe.maxHeld / 2 ** 20,
-    // Before the first draw nothing is known to be late; with no frame known, every picture is.
+    // A probe that followed no frame is blind: the row fails rather than pass on nothing.
     late: probe.draws.length > 0 ? frames.late + frames.dropped : Number.NaN,
     ...gaps,
-    decodeMs: workerDecodeMs(probe),
   };
-}
-
-/** The median time from asking a worker for a frame to its arrival, or null where none was asked. */
-function workerDecodeMs({ asked, ready }) {
-  const times = [];
-  for (const [at, frame] of ready) {
-    const ask = asked.filter(([t, f]) => f === frame && t <= at).pop();
-    if (ask) times.push(at - ask[0]);
-  }
-  return times.length ? median(times) : null;
 }
 
 /** The tab moves: longest task and longest frame gap in the 700 ms after each tap. */
@@ -328,8 +319,6 @@ function rowsOf(f) {
   add("new pictures drawn in 10 s (for information)", f.pictures, "", true, { unit: "" });
   add("gaps between pictures longer than a frame (for information)", f.longGaps, "", true, { unit: "" });
   add("longest gap between pictures (for information)", f.longestGap, "", true);
-  if (f.decodeMs.length)
-    add("worker: a frame asked → arrived, unslowed (for information)", f.decodeMs, "", true);
   for (const [name, figures] of Object.entries(f.moves)) {
     const longest = figures.map((m) => m.longestTaskMs);
     add(
@@ -388,7 +377,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     tiers: tier ? [tier] : ["mid", "low"],
     runs: Number(process.env.BENCH_RUNS ?? 3),
     serverUrl: server.url,
-    durations: await gifDurations(),
+    layout: await appGifLayout(),
   });
   await server.close();
   console.log(engineTables(results));

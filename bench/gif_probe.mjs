@@ -6,13 +6,13 @@
 // - the frame index asked of `ImageDecoder.decode` follows its VideoFrame (and any ImageBitmap
 //   made from it); each is logged as [time it was ready, frame index] and each `drawImage` of one
 //   as [time, frame index];
-// - where a worker decodes, each message from a worker that carries `{ frame, image }` (the
-//   player's worker answers so) counts its ImageBitmap as held from its arrival and logs it as
-//   ready; `asked` logs [time, frame index] of each `{ decode: index }` posted to a worker;
+// - where each frame is decoded from a piece of the file (`frameStarts`: where each frame's bytes
+//   start, from the app's layout reader), the Blob of frame k's piece follows frame k, and the
+//   copy of the decoder's screen made next (an ImageBitmap of a canvas) is frame k, ready;
 // - every `drawImage` of an ImageBitmap on a canvas in a `.gif-player` is logged in `changes` as
 //   its time when the image differs from the one drawn before, whatever decoded it.
-export function installGifProbe() {
-  const probe = { held: 0, maxHeld: 0, ready: [], draws: [], asked: [], changes: [] };
+export function installGifProbe(frameStarts = []) {
+  const probe = { held: 0, maxHeld: 0, ready: [], draws: [], changes: [] };
   window.__gifProbe = probe;
   const bytesOf = new WeakMap();
   const frameOf = new WeakMap();
@@ -28,11 +28,17 @@ export function installGifProbe() {
     probe.held -= bytes;
   };
 
+  let lastLaid = null;
   const createImageBitmap = window.createImageBitmap;
   window.createImageBitmap = async function (source, ...rest) {
     const bitmap = await createImageBitmap.call(this, source, ...rest);
     hold(bitmap, bitmap.width * bitmap.height * 4);
-    if (frameOf.has(source)) {
+    if (source instanceof Blob && frameOf.has(source)) {
+      lastLaid = frameOf.get(source);
+    } else if (source instanceof HTMLCanvasElement && lastLaid !== null) {
+      frameOf.set(bitmap, lastLaid);
+      probe.ready.push([performance.now(), lastLaid]);
+    } else if (frameOf.has(source)) {
       frameOf.set(bitmap, frameOf.get(source));
       probe.ready.push([performance.now(), frameOf.get(source)]);
     }
@@ -62,26 +68,18 @@ export function installGifProbe() {
     };
   }
 
-  if (typeof Worker === "function") {
-    const NativeWorker = Worker;
-    window.Worker = class ProbedWorker extends NativeWorker {
-      constructor(...args) {
-        super(...args);
-        // Added before the page can add its own, so it hears each answer first.
-        this.addEventListener("message", ({ data }) => {
-          if (!data || typeof data.frame !== "number" || !(data.image instanceof ImageBitmap)) return;
-          hold(data.image, data.image.width * data.image.height * 4);
-          frameOf.set(data.image, data.frame);
-          probe.ready.push([performance.now(), data.frame]);
-        });
-      }
-      postMessage(message, ...rest) {
-        if (message && typeof message.decode === "number")
-          probe.asked.push([performance.now(), message.decode]);
-        return super.postMessage(message, ...rest);
-      }
-    };
-  }
+  // The frame-by-frame decoder: a Blob made of a piece of the file that starts where frame k
+  // starts is frame k, and the copy of its screen made after it is frame k shown.
+  const NativeBlob = Blob;
+  window.Blob = class ProbedBlob extends NativeBlob {
+    constructor(parts, options) {
+      super(parts, options);
+      // biome-ignore lint/complexity/useOptionalChain: Chromium 69, measured too, has no `?.`
+      const piece = parts && parts[1];
+      if (piece && piece.byteOffset !== undefined && frameStarts.indexOf(piece.byteOffset) >= 0)
+        frameOf.set(this, frameStarts.indexOf(piece.byteOffset));
+    }
+  };
 
   let lastDrawn = null;
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;

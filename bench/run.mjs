@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium.mjs";
 import { scriptedHostInit } from "../scripts/scripted_host_init.mjs";
 import { startStaticServer } from "../scripts/static_server.mjs";
 import { calibrate, LOW_TIER_SCORE, MID_TIER_SCORE } from "./cpu_calibration.mjs";
-import { engineTables, measureEngineGif, gifDurations as playedGifDurations } from "./engine_gif.mjs";
+import { appGifLayout, engineTables, measureEngineGif } from "./engine_gif.mjs";
 import { installGifProbe, lateFrames } from "./gif_probe.mjs";
 import { format, median, summary } from "./stats.mjs";
 import { markedTap, TAP_MARK, tapWorkIn } from "./tap_work.mjs";
@@ -312,7 +312,8 @@ async function rendererBytes(browserCdp) {
   return total;
 }
 
-const gifDurations = await playedGifDurations();
+const gifLayout = await appGifLayout();
+const gifDurations = gifLayout.durations;
 
 /**
  * Ten seconds from a tap on tab `tab`: the renderer's growth, and on the animation tab the
@@ -557,7 +558,7 @@ for (const engine of ["69", "current"])
       engine,
       runs: ENGINE_GIF_RUNS,
       serverUrl: server.url,
-      durations: gifDurations,
+      layout: gifLayout,
     })),
   );
 

@@ -21,6 +21,7 @@ declare module "puppeteer-core" {
     waitForFunction(expression: string, options: { polling: "raf"; timeout: number }): Promise<unknown>;
     evaluate<T, A>(run: (argument: A) => T | Promise<T>, argument: A): Promise<T>;
     evaluate<T>(run: () => T | Promise<T>): Promise<T>;
+    close(): Promise<void>;
   }
   export interface Browser {
     newPage(): Promise<Page>;

@@ -28,12 +28,39 @@ export const openWithFrameFiles: OpenFrameSource = (bytes, layout) => {
   /** How to prepare the screen for the next frame once the current one has been shown. */
   let afterShown: () => void = () => {};
   let queue: Promise<unknown> = Promise.resolve();
+  /** The next frame's own image, decoding while this one is laid: frames decode one ahead. */
+  let following: { index: number; image: Promise<ImageBitmap> } | null = null;
+
+  const decodeAlone = (index: number): Promise<ImageBitmap> => {
+    const frame = layout.frames[index];
+    if (!frame) return Promise.reject(new Error("The GIF has fewer frames than asked for"));
+    return createImageBitmap(
+      new Blob([header, bytes.subarray(frame.start, frame.end), TRAILER], { type: "image/gif" }),
+    );
+  };
+
+  /** Frame `index` decoded on its own, and the one after it set decoding. */
+  const imageOf = (index: number): Promise<ImageBitmap> => {
+    let image: Promise<ImageBitmap>;
+    if (following?.index === index) image = following.image;
+    else {
+      // Not the one decoding ahead (a jump back to the start): that one is let go.
+      following?.image.then(
+        (unused) => unused.close(),
+        () => {},
+      );
+      image = decodeAlone(index);
+    }
+    following = index + 1 < layout.frames.length ? { index: index + 1, image: decodeAlone(index + 1) } : null;
+    // Its failure is told when it is asked for, not before.
+    following?.image.catch(() => {});
+    return image;
+  };
 
   const lay = async (index: number): Promise<void> => {
     const frame = layout.frames[index];
     if (!frame) throw new Error("The GIF has fewer frames than asked for");
-    const file = new Blob([header, bytes.subarray(frame.start, frame.end), TRAILER], { type: "image/gif" });
-    const image = await createImageBitmap(file);
+    const image = await imageOf(index);
     try {
       afterShown();
       if (frame.disposal === DISPOSE_TO_PREVIOUS) {

@@ -8,8 +8,9 @@
 // transparent.
 //
 // One screen is kept: the next frame is one step on, an earlier frame starts again from the
-// first. Requests are answered one after the other, in the order they come. This module is
-// loaded only where it is needed, after start.
+// first. Requests are answered one after the other, in the order they come; the image decoded
+// ahead is let go when nobody shows the animation. This module is loaded only where it is
+// needed, after start.
 
 import type { OpenFrameSource } from "./frame_decoder";
 
@@ -99,6 +100,16 @@ export const openWithFrameFiles: OpenFrameSource = (bytes, layout) => {
   };
 
   return {
+    letGo() {
+      // Once the frame being laid (if any) has taken what it needs.
+      queue = queue.then(() => {
+        following?.image.then(
+          (unused) => unused.close(),
+          () => {},
+        );
+        following = null;
+      });
+    },
     decode(index) {
       const answer = queue.then(() => decode(index));
       // A failed frame does not stop the ones asked after it.

@@ -35,7 +35,7 @@ class GifFormatError extends Error {
  * A frame delay as browsers play it: delays of 10 ms or less (often written as 0 to mean "as fast
  * as you can") are shown for 100 ms, so such a GIF plays the same here as in an `<img>`.
  */
-export function playedDelay(delayMs: number): number {
+function playedDelay(delayMs: number): number {
   return delayMs <= 10 ? 100 : delayMs;
 }
 

@@ -97,13 +97,7 @@ export default defineConfig(({ command, mode }) => {
     },
     // Pre-bundled up front, so the dev server never reloads a page to add one.
     optimizeDeps: {
-      include: [
-        "preact",
-        "preact/hooks",
-        "preact/jsx-runtime",
-        "bezier-easing",
-        "lossless-json",
-      ],
+      include: ["preact", "preact/hooks", "preact/jsx-runtime", "bezier-easing", "lossless-json"],
     },
     build: {
       target: FLOOR,

@@ -6,6 +6,7 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController } from "../../src/platform/animation/animation_controller";
 import { activeTickerCount, defaultTickerProvider } from "../../src/platform/animation/ticker";
+import { openWithFrameFiles } from "../../src/platform/gif_player/frame_file_decoder";
 import {
   cachedGifFrames,
   clearGifCache,
@@ -15,7 +16,6 @@ import {
 import { HELD_BYTES } from "../../src/platform/gif_player/gif_frames";
 import { readGifLayout } from "../../src/platform/gif_player/gif_layout";
 import { GifPlayer, type GifPlayerProps } from "../../src/platform/gif_player/gif_player";
-import { openWithFrameFiles } from "../../src/platform/gif_player/frame_file_decoder";
 import { openWithImageDecoder } from "../../src/platform/gif_player/native_decoder";
 import { centrePixel, pixelsOf } from "./fixtures/canvas";
 import { countingGif, frameLessGif, type GifServer, makeGif, nearestColor, serveGifs } from "./fixtures/gifs";

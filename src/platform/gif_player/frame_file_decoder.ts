@@ -87,8 +87,6 @@ export const openWithFrameFiles: OpenFrameSource = (bytes, layout) => {
   };
 
   const decode = async (index: number): Promise<ImageBitmap> => {
-    // Each step in a task of its own: asked from a frame's callbacks, it never lengthens that frame.
-    await nextTask();
     if (index < next) {
       screen.clearRect(0, 0, width, height);
       afterShown = () => {};
@@ -97,7 +95,6 @@ export const openWithFrameFiles: OpenFrameSource = (bytes, layout) => {
     while (next <= index) {
       await lay(next);
       next++;
-      if (next <= index) await nextTask();
     }
     return createImageBitmap(screen.canvas);
   };
@@ -129,13 +126,4 @@ function canvas2d(width: number, height: number): CanvasRenderingContext2D {
   const context = canvas.getContext("2d");
   if (!context) throw new Error("No 2D canvas to lay the GIF's frames on");
   return context;
-}
-
-/** Resolves in a new task, after the browser had its chance to render. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
 }

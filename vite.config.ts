@@ -98,14 +98,7 @@ export default defineConfig(({ command, mode }) => {
     },
     // Pre-bundled up front, so the dev server never reloads a page to add one.
     optimizeDeps: {
-      include: [
-        "preact",
-        "preact/hooks",
-        "preact/jsx-runtime",
-        "bezier-easing",
-        "lossless-json",
-        "gifuct-js",
-      ],
+      include: ["preact", "preact/hooks", "preact/jsx-runtime", "bezier-easing", "lossless-json"],
     },
     build: {
       target: FLOOR,

@@ -14,6 +14,16 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
+          // The built app on real old engines (dist/ first): minutes of browser work, not seconds.
+          test: {
+            name: "engines",
+            include: ["tests/engines/**/*.test.ts"],
+            environment: "node",
+            testTimeout: 120_000,
+          },
+        },
+        {
+          extends: true,
           test: {
             name: "browser",
             include: ["tests/browser/**/*.test.{ts,tsx}"],

@@ -5,9 +5,14 @@
 //   its creation until it is closed; `held` is the sum now, `maxHeld` the most ever held at once;
 // - the frame index asked of `ImageDecoder.decode` follows its VideoFrame (and any ImageBitmap
 //   made from it); each is logged as [time it was ready, frame index] and each `drawImage` of one
-//   as [time, frame index].
-export function installGifProbe() {
-  const probe = { held: 0, maxHeld: 0, ready: [], draws: [] };
+//   as [time, frame index];
+// - where each frame is decoded from a piece of the file (`frameStarts`: where each frame's bytes
+//   start, from the app's layout reader), the Blob of frame k's piece follows frame k, and the
+//   copy of the decoder's screen made next (an ImageBitmap of a canvas) is frame k, ready;
+// - every `drawImage` of an ImageBitmap on a canvas in a `.gif-player` is logged in `changes` as
+//   its time when the image differs from the one drawn before, whatever decoded it.
+export function installGifProbe(frameStarts = []) {
+  const probe = { held: 0, maxHeld: 0, ready: [], draws: [], changes: [] };
   window.__gifProbe = probe;
   const bytesOf = new WeakMap();
   const frameOf = new WeakMap();
@@ -23,11 +28,17 @@ export function installGifProbe() {
     probe.held -= bytes;
   };
 
+  let lastLaid = null;
   const createImageBitmap = window.createImageBitmap;
   window.createImageBitmap = async function (source, ...rest) {
     const bitmap = await createImageBitmap.call(this, source, ...rest);
     hold(bitmap, bitmap.width * bitmap.height * 4);
-    if (frameOf.has(source)) {
+    if (source instanceof Blob && frameOf.has(source)) {
+      lastLaid = frameOf.get(source);
+    } else if (source instanceof HTMLCanvasElement && lastLaid !== null) {
+      frameOf.set(bitmap, lastLaid);
+      probe.ready.push([performance.now(), lastLaid]);
+    } else if (frameOf.has(source)) {
       frameOf.set(bitmap, frameOf.get(source));
       probe.ready.push([performance.now(), frameOf.get(source)]);
     }
@@ -44,8 +55,10 @@ export function installGifProbe() {
     ImageDecoder.prototype.decode = async function (options) {
       const result = await decode.call(this, options);
       hold(result.image, result.image.codedWidth * result.image.codedHeight * 4);
-      frameOf.set(result.image, options?.frameIndex ?? 0);
-      probe.ready.push([performance.now(), options?.frameIndex ?? 0]);
+      // biome-ignore lint/complexity/useOptionalChain: Chromium 69, measured too, parses this whole function and has no `?.`
+      const index = (options && options.frameIndex) || 0;
+      frameOf.set(result.image, index);
+      probe.ready.push([performance.now(), index]);
       return result;
     };
     const closeFrame = VideoFrame.prototype.close;
@@ -55,9 +68,33 @@ export function installGifProbe() {
     };
   }
 
+  // The frame-by-frame decoder: a Blob made of a piece of the file that starts where frame k
+  // starts is frame k, and the copy of its screen made after it is frame k shown.
+  const NativeBlob = Blob;
+  window.Blob = class ProbedBlob extends NativeBlob {
+    constructor(parts, options) {
+      super(parts, options);
+      // biome-ignore lint/complexity/useOptionalChain: Chromium 69, measured too, has no `?.`
+      const piece = parts && parts[1];
+      if (piece && piece.byteOffset !== undefined && frameStarts.indexOf(piece.byteOffset) >= 0)
+        frameOf.set(this, frameStarts.indexOf(piece.byteOffset));
+    }
+  };
+
+  let lastDrawn = null;
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (image, ...rest) {
-    if (frameOf.has(image)) probe.draws.push([performance.now(), frameOf.get(image)]);
+    const now = performance.now();
+    if (frameOf.has(image)) probe.draws.push([now, frameOf.get(image)]);
+    if (
+      image instanceof ImageBitmap &&
+      this.canvas.closest &&
+      this.canvas.closest(".gif-player") &&
+      image !== lastDrawn
+    ) {
+      lastDrawn = image;
+      probe.changes.push(now);
+    }
     return drawImage.call(this, image, ...rest);
   };
 }
@@ -67,9 +104,11 @@ export function installGifProbe() {
  * of loop n is due at start + n × the loop's length + the sum of the durations before k. A frame
  * is late when the image drawn for it was ready only after it was due (the decoder fell behind;
  * a draw that is merely late is the main thread's, which the frame-length budget judges), and
- * dropped when its turn came and went without a draw. `worstDrawMs` is the latest draw of all.
+ * dropped when its turn came and went without a draw, before `endAt` (when given, the time the
+ * watch ended: frames that came due after the last draw count too, a frame's length of slack
+ * given). `worstDrawMs` is the latest draw of all.
  */
-export function lateFrames({ draws, ready }, durations) {
+export function lateFrames({ draws, ready }, durations, endAt = null) {
   const starts = [];
   let total = 0;
   for (const duration of durations) {
@@ -93,5 +132,29 @@ export function lateFrames({ draws, ready }, durations) {
     if (readyAt > due) result.late++;
     previous = frame;
   }
+  if (endAt !== null) {
+    // The frames due after the last one drawn, each given its own length to appear.
+    let frame = (previous + 1) % durations.length;
+    let due = origin + loop * total + starts[previous] + durations[previous];
+    while (due + durations[frame] < endAt) {
+      result.dropped++;
+      due += durations[frame];
+      frame = (frame + 1) % durations.length;
+    }
+  }
   return result;
+}
+
+/**
+ * What a person sees, whatever decoded the frames: how many new pictures the player drew, and
+ * the gaps between them longer than `frameMs` and one display frame (16.7 ms), from the probe's
+ * `changes`.
+ */
+export function pictureGaps(changes, frameMs) {
+  const gaps = changes.slice(1).map((time, i) => time - changes[i]);
+  return {
+    pictures: changes.length,
+    longGaps: gaps.filter((gap) => gap > frameMs + 1000 / 60).length,
+    longestGapMs: gaps.length ? Math.max(...gaps) : 0,
+  };
 }

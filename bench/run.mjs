@@ -6,18 +6,20 @@
 // measured in the same runs, and a ratio to one is the median of each run's own ratio. The run
 // warns when the machine was busy: the unslowed score or a reference figure moving more than 20 %
 // between runs, or a calibration that missed or never held still. Prints the tables, writes
-// bench/results/latest.json (ignored by git), and exits non-zero when a mid-tier budget fails.
+// bench/results/latest.json (ignored by git), and exits non-zero when a mid-tier budget fails or
+// an animation row on a real engine (engine_gif.mjs: Chromium 69 and the current one, both
+// tiers) misses.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { parseGIF } from "gifuct-js";
 import { CHROMIUM_ARGS, chromiumPath } from "../scripts/chromium.mjs";
 import { PHONE } from "../scripts/phone.mjs";
 import { scriptedHostInit } from "../scripts/scripted_host_init.mjs";
 import { startStaticServer } from "../scripts/static_server.mjs";
 import { calibrate, LOW_TIER_SCORE, MID_TIER_SCORE } from "./cpu_calibration.mjs";
+import { appGifLayout, engineTables, measureEngineGif } from "./engine_gif.mjs";
 import { installGifProbe, lateFrames } from "./gif_probe.mjs";
 import { format, median, summary } from "./stats.mjs";
 import { markedTap, TAP_MARK, tapWorkIn } from "./tap_work.mjs";
@@ -26,6 +28,7 @@ import { longestOffCpuMs, markIn, startTrace } from "./trace.mjs";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOW_TIER_RUNS = Number(process.env.BENCH_LOW_TIER_RUNS ?? 3);
 const MEMORY_RUNS = 2;
+const ENGINE_GIF_RUNS = Number(process.env.BENCH_ENGINE_GIF_RUNS ?? 3);
 /**
  * Start-ups per run, each the app's then the static copy's: a start-up is short and varies most
  * with what else the machine does, so its median takes five times as many.
@@ -45,7 +48,6 @@ const ANIMATION_WATCH_MS = 10000;
  */
 const RENDERER_GROWTH_BUDGET_MIB = 16;
 const FRAMES_HELD_BUDGET_MIB = 8;
-const GIF = "public/assets/images/tab3_random.gif";
 const root = new URL("../dist/", import.meta.url).pathname;
 const startedAt = Date.now();
 
@@ -306,9 +308,8 @@ async function rendererBytes(browserCdp) {
   return total;
 }
 
-const gifDurations = parseGIF(readFileSync(GIF))
-  .frames.filter((block) => "image" in block)
-  .map((block) => (block.gce?.delay ?? 0) * 10);
+const gifLayout = await appGifLayout();
+const gifDurations = gifLayout.durations;
 
 /**
  * Ten seconds from a tap on tab `tab`: the renderer's growth, and on the animation tab the
@@ -544,6 +545,19 @@ const mid = rowsOf(midFigures);
 const lowFigures = await timedFigures(TIERS.low, LOW_TIER_RUNS);
 const low = rowsOf(lowFigures);
 
+// The animation's rows on the oldest engine served and on the current one, each tier calibrated
+// on its engine, judged at both tiers (engine_gif.mjs).
+const engineGif = [];
+for (const engine of ["69", "current"])
+  engineGif.push(
+    ...(await measureEngineGif({
+      engine,
+      runs: ENGINE_GIF_RUNS,
+      serverUrl: server.url,
+      layout: gifLayout,
+    })),
+  );
+
 // Sizes of what the host packages.
 const walk = (dir) =>
   readdirSync(dir).flatMap((name) => {
@@ -639,6 +653,7 @@ console.log(
     `median of ${LOW_TIER_RUNS} runs\n`,
 );
 console.log(table(low, false));
+console.log(engineTables(engineGif));
 console.log(`\ndist/ ${format(sizes.totalKB)} KB in all, ${format(sizes.imagesKB)} KB of it images`);
 const seconds = (Date.now() - startedAt) / 1000;
 console.log(`The bench took ${seconds.toFixed(0)} s.`);
@@ -648,6 +663,7 @@ const out = new URL("./results/", import.meta.url);
 mkdirSync(out, { recursive: true });
 writeFileSync(
   new URL("latest.json", out),
-  `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, calibrations, mid, low, retakes: { mid: midFigures.retakes, low: lowFigures.retakes }, sizes, warnings, seconds }, null, 2)}\n`,
+  `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, calibrations, mid, low, engineGif, retakes: { mid: midFigures.retakes, low: lowFigures.retakes }, sizes, warnings, seconds }, null, 2)}\n`,
 );
-process.exit(mid.every((r) => r.holds) ? 0 : 1);
+const engineGifHolds = engineGif.every(({ rows }) => rows.every((r) => r.holds));
+process.exit(mid.every((r) => r.holds) && engineGifHolds ? 0 : 1);

@@ -6,6 +6,7 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AnimationController } from "../../src/platform/animation/animation_controller";
 import { activeTickerCount, defaultTickerProvider } from "../../src/platform/animation/ticker";
+import { openWithFrameFiles } from "../../src/platform/gif_player/frame_file_decoder";
 import {
   cachedGifFrames,
   clearGifCache,
@@ -15,7 +16,6 @@ import {
 import { HELD_BYTES } from "../../src/platform/gif_player/gif_frames";
 import { readGifLayout } from "../../src/platform/gif_player/gif_layout";
 import { GifPlayer, type GifPlayerProps } from "../../src/platform/gif_player/gif_player";
-import { openWithLibrary } from "../../src/platform/gif_player/library_decoder";
 import { openWithImageDecoder } from "../../src/platform/gif_player/native_decoder";
 import { centrePixel, pixelsOf } from "./fixtures/canvas";
 import { countingGif, frameLessGif, type GifServer, makeGif, nearestColor, serveGifs } from "./fixtures/gifs";
@@ -79,7 +79,7 @@ function shownPixels(image: ImageBitmap): Shown[] {
 describe("decoders", () => {
   it.each([
     ["the browser's decoder", openWithImageDecoder],
-    ["the decoder library", openWithLibrary],
+    ["the frame-by-frame decoder", openWithFrameFiles],
   ])(
     "%s lays each frame over the ones before it by its disposal, in whatever order they are asked",
     async (_, open) => {
@@ -111,7 +111,7 @@ describe("the player", () => {
   const TALL_DELAYS = Array.from({ length: 12 }, () => 60);
   const decoders = [
     ["the browser's decoder", () => {}],
-    ["the decoder library", () => vi.stubGlobal("ImageDecoder", undefined)],
+    ["the frame-by-frame decoder", () => vi.stubGlobal("ImageDecoder", undefined)],
   ] as const;
 
   beforeEach(() => {
@@ -158,7 +158,10 @@ describe("the player", () => {
     await settle();
   }
 
-  /** Holds back every decoded frame after the first until the returned function is called. */
+  /**
+   * Holds back every decoded frame after the first until the returned function is called (the
+   * frame-by-frame decoder's copies of its screen are no decoding and go through).
+   */
   function holdFramesAfterFirst(): () => void {
     const make = globalThis.createImageBitmap.bind(globalThis) as (
       source: ImageBitmapSource,
@@ -169,7 +172,7 @@ describe("the player", () => {
     });
     let made = 0;
     vi.stubGlobal("createImageBitmap", async (source: ImageBitmapSource) => {
-      if (made++ > 0) await released;
+      if (!(source instanceof HTMLCanvasElement) && made++ > 0) await released;
       return make(source);
     });
     return release;
@@ -355,33 +358,25 @@ describe("the player", () => {
     expect(shownFrame()).toBe(0);
   });
 
-  it("with the browser's decoder, a preload decodes the first frame alone, and the first showing draws it at once", async () => {
-    preloadGif("test/counting.gif");
-    await waitFor(() => cachedGifFrames("test/counting.gif") !== undefined, {
-      message: "the preload to decode the first frame",
-    });
-    const frames = cachedGifFrames("test/counting.gif")!;
-    await frames.idle();
-    expect(frames.heldCount).toBe(1);
-    show();
-    await settle();
-    expect(host.textContent).toBe("");
-    expect(shownFrame()).toBe(0);
-    expect(server.fetches("test/counting.gif")).toBe(1);
-  });
-
-  it("with the decoder library, a preload reads the file once: the first showing only decodes it", async () => {
-    vi.stubGlobal("ImageDecoder", undefined);
-    preloadGif("test/counting.gif");
-    await waitFor(() => server.fetches("test/counting.gif") === 1, {
-      message: "the preload to read the file",
-    });
-    show();
-    expect(host.textContent).toBe("wait");
-    await decoded();
-    expect(server.fetches("test/counting.gif")).toBe(1);
-    expect(shownFrame()).toBe(0);
-  });
+  // Both decoders decode off the main thread, so a preload readies the first frame with either.
+  it.each(decoders)(
+    "with %s, a preload reads the file once and decodes the first frame alone; the first showing draws it at once",
+    async (_, useDecoder) => {
+      useDecoder();
+      preloadGif("test/counting.gif");
+      await waitFor(() => cachedGifFrames("test/counting.gif") !== undefined, {
+        message: "the preload to decode the first frame",
+      });
+      const frames = cachedGifFrames("test/counting.gif")!;
+      await frames.idle();
+      expect(frames.heldCount).toBe(1);
+      show();
+      await settle();
+      expect(host.textContent).toBe("");
+      expect(shownFrame()).toBe(0);
+      expect(server.fetches("test/counting.gif")).toBe(1);
+    },
+  );
 
   it("keeps a failed preload to itself; the showing tries again and reports", async () => {
     preloadGif("test/missing.gif");
@@ -398,7 +393,7 @@ describe("the player", () => {
 
   it.each([
     ["the browser's decoder", () => {}],
-    ["the decoder library", () => vi.stubGlobal("ImageDecoder", undefined)],
+    ["the frame-by-frame decoder", () => vi.stubGlobal("ImageDecoder", undefined)],
   ])(
     "with %s, a GIF without frames leaves the placeholder, reports once, and is tried again on the next showing",
     async (_, useDecoder) => {

@@ -1,7 +1,7 @@
 // The animation tab in the running app: "Loading..." until the frames are decoded, then the
 // looping animation over the whole tab, restarted on every showing, covering the tab whatever
 // the GIF's proportions, and resting while the tab is not shown. Each case runs with the
-// browser's decoder and again with the decoder library (ImageDecoder taken away).
+// browser's decoder and again with the frame-by-frame decoder (ImageDecoder taken away).
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { activeTickerCount } from "../../src/platform/animation/ticker";
@@ -81,7 +81,7 @@ function shownFrame(): number {
 
 const decoders = [
   ["the browser's decoder", () => {}],
-  ["the decoder library", () => vi.stubGlobal("ImageDecoder", undefined)],
+  ["the frame-by-frame decoder", () => vi.stubGlobal("ImageDecoder", undefined)],
 ] as const;
 
 describe.each(decoders)("animation tab with %s", (_, useDecoder) => {

@@ -6,12 +6,12 @@
 //   so only the first showing waits.
 // - A failed load is not kept: the next caller tries again. A failure after the first frame
 //   (a later frame that cannot be decoded) goes to the error report; the frames held stay.
-// - The browser's `ImageDecoder` decodes where it exists; elsewhere the decoder library is
-//   fetched on first use, so it is never part of the start-up bundle.
-// - `preloadGif(asset)` reads the file when the page is next idle. Where the browser decodes off
-//   the main thread, it then decodes the first frame too, in a later idle moment, so a first
-//   showing starts at once; elsewhere it fetches the decoder library, so a first showing only
-//   has to decode. Its failure is not reported: the load that needs it tries again.
+// - The browser's `ImageDecoder` decodes where it exists; elsewhere each frame is cut out of the
+//   file and decoded by the browser's image decoder (`frame_file_decoder.ts`), fetched on first
+//   use, so it is never part of the start-up bundle.
+// - `preloadGif(asset)` reads the file when the page is next idle, then, in a later idle moment,
+//   decodes the first frame (off the main thread with either decoder), so a first showing starts
+//   at once. Its failure is not reported: the load that needs it tries again.
 
 import { whenIdle } from "../idle";
 import type { OpenFrameSource } from "./frame_decoder";
@@ -71,16 +71,9 @@ export function preloadGif(asset: string): void {
     const bytes = readFile(key);
     preloaded.set(key, bytes);
     bytes.catch(() => preloaded.delete(key));
-    chooseDecoder().then(
-      (open) => {
-        // The library decodes on the main thread, where an idle moment is too short for a frame.
-        if (open !== openWithImageDecoder) return;
-        whenIdle(() => {
-          if (planned === generation) loadByKey(key, true).catch(() => {});
-        });
-      },
-      () => {},
-    );
+    whenIdle(() => {
+      if (planned === generation) loadByKey(key, true).catch(() => {});
+    });
   });
 }
 
@@ -99,8 +92,8 @@ let decoderChoice: Promise<OpenFrameSource> | null = null;
 function chooseDecoder(): Promise<OpenFrameSource> {
   decoderChoice ??= (async () => {
     if (await hasNativeGifDecoder()) return openWithImageDecoder;
-    const { openWithLibrary } = await import("./library_decoder");
-    return openWithLibrary;
+    const { openWithFrameFiles } = await import("./frame_file_decoder");
+    return openWithFrameFiles;
   })();
   // A failed fetch of the library is tried again next time.
   decoderChoice.catch(() => {

@@ -47,8 +47,10 @@ export class GifFrames {
     const frameBytes = Math.max(1, this.width * this.height * 4);
     // Held at most: the first, the one on screen, the ones ahead, and one more being decoded.
     this.ahead = Math.max(1, Math.min(this.frameCount - 1, Math.floor(HELD_BYTES / frameBytes) - 3));
-    if (resting) this._onScreen = null;
-    else this._fill();
+    if (resting) {
+      this._onScreen = null;
+      source.letGo?.();
+    } else this._fill();
   }
 
   get frameCount(): number {
@@ -101,6 +103,7 @@ export class GifFrames {
   rest(): void {
     this._onScreen = null;
     this._letGo();
+    this._source.letGo?.();
   }
 
   /** Resolves when nothing is left to decode for the frame on screen and those ahead of it. */

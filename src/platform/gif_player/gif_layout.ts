@@ -1,13 +1,30 @@
-// The layout of a GIF file without decoding any pixels: its logical screen size and how long
-// each frame is shown. It walks the block structure only (image data is skipped by its
-// sub-block lengths), so the whole animation's length is known before the first frame is
-// decoded. Anything that is not a well-formed GIF with at least one frame throws.
+// The layout of a GIF file without decoding any pixels: its logical screen size, how long each
+// frame is shown, and where each frame lies in the file. It walks the block structure only
+// (image data is skipped by its sub-block lengths), so the whole animation's length is known
+// before the first frame is decoded. Anything that is not a well-formed GIF with at least one
+// frame throws.
+
+/** Where one frame lies in the file, and what becomes of it once shown. */
+export interface GifFrameLayout {
+  /** Its bytes: from its graphic control extension (if any) to the end of its image data. */
+  readonly start: number;
+  readonly end: number;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  /** 2 clears its rectangle after it is shown, 3 puts back what was there; else it stays. */
+  readonly disposal: number;
+}
 
 export interface GifLayout {
   readonly width: number;
   readonly height: number;
   /** How long each frame is shown, in milliseconds, in file order. */
   readonly durations: readonly number[];
+  /** Where the header, the logical screen and the global colour table end. */
+  readonly headerEnd: number;
+  readonly frames: readonly GifFrameLayout[];
 }
 
 class GifFormatError extends Error {
@@ -56,32 +73,56 @@ export function readGifLayout(bytes: Uint8Array): GifLayout {
   at += 2; // background colour index, pixel aspect ratio
   if (width === 0 || height === 0) throw new GifFormatError("The GIF has an empty logical screen");
   skipColorTable(screenFlags);
+  const headerEnd = at;
 
   const durations: number[] = [];
+  const frames: GifFrameLayout[] = [];
   let pendingDelay = 0;
+  let pendingDisposal = 0;
+  /** Where the graphic control extension of the coming frame began, or -1. */
+  let controlStart = -1;
   while (at < bytes.length) {
+    const blockStart = at;
     const introducer = byte();
     if (introducer === 0x3b) break; // trailer
     if (introducer === 0x21) {
       const label = byte();
       if (label === 0xf9) {
+        controlStart = blockStart;
         const size = byte();
         need(size);
-        if (size >= 4) pendingDelay = (bytes[at + 1]! | (bytes[at + 2]! << 8)) * 10;
+        if (size >= 4) {
+          pendingDisposal = (bytes[at]! >> 2) & 0x07;
+          pendingDelay = (bytes[at + 1]! | (bytes[at + 2]! << 8)) * 10;
+        }
         at += size;
       }
       skipSubBlocks();
     } else if (introducer === 0x2c) {
-      at += 8; // position and size of the frame
+      const left = uint16();
+      const top = uint16();
+      const frameWidth = uint16();
+      const frameHeight = uint16();
       skipColorTable(byte());
       byte(); // LZW minimum code size
       skipSubBlocks();
       durations.push(playedDelay(pendingDelay));
+      frames.push({
+        start: controlStart >= 0 ? controlStart : blockStart,
+        end: at,
+        left,
+        top,
+        width: frameWidth,
+        height: frameHeight,
+        disposal: pendingDisposal,
+      });
       pendingDelay = 0;
+      pendingDisposal = 0;
+      controlStart = -1;
     } else {
       throw new GifFormatError(`Unknown GIF block 0x${introducer.toString(16)} at byte ${at - 1}`);
     }
   }
   if (durations.length === 0) throw new GifFormatError("The GIF has no frames");
-  return { width, height, durations };
+  return { width, height, durations, headerEnd, frames };
 }

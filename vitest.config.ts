@@ -14,6 +14,21 @@ export default defineConfig((env) =>
         {
           extends: true,
           test: {
+            // The built app on real Chromium builds (tests/engines/); npm test runs it on its own.
+            name: "engines",
+            include: ["tests/engines/**/*.test.ts"],
+            environment: "node",
+            globalSetup: ["tests/engines/support/fetch_engines.ts"],
+            // Every step's test waits for its walk, and the walks queue for a few engines at a
+            // time; each wait inside a walk has its own limit.
+            testTimeout: 20 * 60_000,
+            hookTimeout: 20 * 60_000,
+            maxConcurrency: 1000,
+          },
+        },
+        {
+          extends: true,
+          test: {
             name: "browser",
             include: ["tests/browser/**/*.test.{ts,tsx}"],
             setupFiles: ["tests/browser/support/setup.ts"],

@@ -1,7 +1,7 @@
-// Runs every test: Vitest (Node and browser projects) and Playwright end to end on the built
-// app, the frantic tour in its everyday length. With `--frantic`, runs only the full-length
-// frantic tour. Ends with one line "N passed, N failed" over all runners, and fails when anything
-// failed.
+// Runs every test: Vitest (Node and browser projects), Playwright end to end on the built app,
+// the frantic tour in its everyday length, and the built app on real Chromium builds (Vitest's
+// engines project). With `--frantic`, runs only the full-length frantic tour. Ends with one line
+// "N passed, N failed" over all runners, and fails when anything failed.
 //
 // A passing run prints no error output: tests that expect an error capture it. So a runner that
 // writes to its error stream while every test passes counts as one failure more.
@@ -74,15 +74,18 @@ let brokenRunner = false;
 const buildStatus = await run("vite build", "npx", ["vite", "build", "--logLevel", "warn"]);
 if (buildStatus !== 0) brokenRunner = true;
 
-if (!franticOnly) {
-  const vitestStatus = await run("vitest", "npx", [
+/** Runs Vitest on some of its projects and adds its counts; `reporter` is what it prints. */
+async function runVitest(name, projects, reporter) {
+  const json = `${out}/${name}.json`;
+  const status = await run(name, "npx", [
     "vitest",
     "run",
-    "--reporter=default",
+    ...projects.map((project) => `--project=${project}`),
+    `--reporter=${reporter}`,
     "--reporter=json",
-    `--outputFile.json=${out}/vitest.json`,
+    `--outputFile.json=${json}`,
   ]);
-  const vitest = readJson(`${out}/vitest.json`);
+  const vitest = readJson(json);
   if (vitest) {
     passed += vitest.numPassedTests;
     failed += vitest.numFailedTests;
@@ -91,8 +94,10 @@ if (!franticOnly) {
       (file) => file.status === "failed" && file.assertionResults.length === 0,
     ).length;
   }
-  if (!vitest || (vitestStatus !== 0 && vitest.numFailedTests === 0)) brokenRunner = true;
+  if (!vitest || (status !== 0 && vitest.numFailedTests === 0)) brokenRunner = true;
 }
+
+if (!franticOnly) await runVitest("vitest", ["node", "browser"], "default");
 
 /** A port nothing listens on now, so test runs side by side do not collide. */
 function freePort() {
@@ -122,6 +127,11 @@ if (pw) {
   failed += pw.stats.unexpected;
 }
 if (!pw || (pwStatus !== 0 && pw.stats.unexpected === 0)) brokenRunner = true;
+
+// The built app on real Chromium builds, 67 to 90, and on the current one (tests/engines/),
+// after the others so that its browsers take no time from theirs. Engines the cache lacks are
+// fetched first. One dot a test while it passes.
+if (!franticOnly && buildStatus === 0) await runVitest("vitest-engines", ["engines"], "dot");
 
 if (brokenRunner) {
   failed += 1;

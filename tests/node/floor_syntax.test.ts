@@ -1,7 +1,8 @@
 // The built scripts hold no syntax, and none of the built-ins es-check can see, newer than the
 // oldest WebView served (Chromium 69): ES2018, plus what that engine already has of later
-// editions. Runs on dist/, which the test runner builds first.
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+// editions; and the built styles no media query form that engine drops. Runs on dist/, which
+// the test runner builds first.
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type EsCheckFailure as Failure, runChecks } from "es-check";
@@ -47,6 +48,31 @@ describe("the built scripts", () => {
   it("the start-up guard is plain ES5, so that an engine of any age runs it", () => {
     const failures = check([join(dist, "boot.js")], "classic", "es5");
     expect(failures.map(({ file, err }) => `${file}: ${err.message}`)).toEqual([]);
+  });
+});
+
+/** Media features whose ratio is a bare number, `(min-aspect-ratio:1)`: Chromium 90 and older drop such a query. */
+function bareRatios(css: string): string[] {
+  return [...css.matchAll(/\((?:min-|max-)?aspect-ratio\s*:\s*[\d.]+\s*\)/g)].map((match) => match[0]);
+}
+
+describe("the built styles", () => {
+  it("write every media query ratio as two numbers, the form Chromium 90 and older read", () => {
+    const sheets = readdirSync(join(dist, "assets"))
+      .filter((name) => name.endsWith(".css"))
+      .map((name) => join(dist, "assets", name));
+    expect(sheets.length).toBeGreaterThan(0);
+    const found = sheets.flatMap((file) =>
+      bareRatios(readFileSync(file, "utf8")).map((ratio) => `${file}: ${ratio}`),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it("the check finds a bare ratio and passes two numbers", () => {
+    expect(bareRatios("@media (min-aspect-ratio:1){a{b:c}}@media (max-aspect-ratio: 1.5 ){}")).toHaveLength(
+      2,
+    );
+    expect(bareRatios("@media (min-aspect-ratio:1/1){a{b:c}}@supports (aspect-ratio:1/1){}")).toEqual([]);
   });
 });
 

@@ -70,6 +70,30 @@ function leanBootScript(): Plugin {
   };
 }
 
+/**
+ * The minifier (Lightning CSS) writes the media query ratio `1 / 1` as the bare number `1`,
+ * whatever the target; Chromium reads a bare number there only from a release after 90. Every
+ * real engine walked, 67 to 90, drops a query in that form whole, so the landscape column and the
+ * narrow-screen rules never applied on them. The ratio is written back as `1/1`.
+ */
+function mediaRatiosForTheFloor(): Plugin {
+  return {
+    name: "media-ratios-for-the-floor",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== "asset" || !file.fileName.endsWith(".css") || typeof file.source !== "string")
+          continue;
+        file.source = file.source.replace(
+          /\(((?:min-|max-)?aspect-ratio)\s*:\s*(\d+(?:\.\d+)?)\s*\)/g,
+          "($1:$2/1)",
+        );
+      }
+    },
+  };
+}
+
 /** The first screen drawn into the built index.html (scripts/prerender_first_screen.ts). */
 function firstScreen(): Plugin {
   let outDir = "";
@@ -91,7 +115,15 @@ export default defineConfig(({ command, mode }) => {
   if (command === "build") buildSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
   return {
     base: "./",
-    plugins: [svgIcons(), preact(), contentSecurityPolicy(), leanBootScript(), firstScreen(), devHost()],
+    plugins: [
+      svgIcons(),
+      preact(),
+      contentSecurityPolicy(),
+      mediaRatiosForTheFloor(),
+      leanBootScript(),
+      firstScreen(),
+      devHost(),
+    ],
     define: {
       __APP_NAME__: JSON.stringify(pkg.displayName),
       __APP_VERSION__: JSON.stringify(pkg.version),

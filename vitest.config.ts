@@ -14,12 +14,17 @@ export default defineConfig((env) =>
         },
         {
           extends: true,
-          // The built app on real old engines (dist/ first): minutes of browser work, not seconds.
           test: {
+            // The built app on real Chromium builds (tests/engines/); npm test runs it on its own.
             name: "engines",
             include: ["tests/engines/**/*.test.ts"],
             environment: "node",
-            testTimeout: 120_000,
+            globalSetup: ["tests/engines/support/fetch_engines.ts"],
+            // Every step's test waits for its walk, and the walks queue for a few engines at a
+            // time; each wait inside a walk has its own limit.
+            testTimeout: 20 * 60_000,
+            hookTimeout: 20 * 60_000,
+            maxConcurrency: 1000,
           },
         },
         {

@@ -1,32 +1,44 @@
-// Runs every test: Vitest (Node and browser projects) and Playwright end to end on the built
-// app, the frantic tour in its everyday length. With `--frantic`, runs only the full-length
-// frantic tour. Ends with one line "N passed, N failed" over all runners, and fails when anything
-// failed.
+// @ts-check
+// Runs every test: Vitest (Node and browser projects), Playwright end to end on the built app,
+// the frantic tour in its everyday length, and the built app on real Chromium builds (Vitest's
+// engines project). With `--frantic`, runs only the full-length frantic tour. Ends with one line
+// "N passed, N failed" over all runners, and fails when anything failed.
 //
 // A passing run prints no error output: tests that expect an error capture it. So a runner that
 // writes to its error stream while every test passes counts as one failure more.
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { freePort } from "./free_port.mjs";
 
 const franticOnly = process.argv.includes("--frantic");
 const out = franticOnly ? "test-results/frantic" : "test-results";
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
-/** Runners' error output, by runner, for the check at the end. */
+/**
+ * Runners' error output, by runner, for the check at the end.
+ * @type {{ name: string, text: string }[]}
+ */
 const errorOutput = [];
 
-/** The runner running now, which a signal to this script is passed on to. */
+/**
+ * The runner running now, which a signal to this script is passed on to.
+ * @type {import("node:child_process").ChildProcess | null}
+ */
 let current = null;
-for (const signal of ["SIGINT", "SIGTERM"]) {
+for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
   process.on(signal, () => {
     current?.kill(signal);
     process.exit(1);
   });
 }
 
-/** Runs a command, passing its output through; resolves with its exit status. */
+/**
+ * Runs a command, passing its output through; resolves with its exit status.
+ * @param {string} name @param {string} command @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {Promise<number>}
+ */
 function run(name, command, args, env = {}) {
   return new Promise((resolve) => {
     const colour = process.stdout.isTTY ? { FORCE_COLOR: "1" } : {};
@@ -54,11 +66,13 @@ function run(name, command, args, env = {}) {
   });
 }
 
+/** @param {string} text */
 function stripAnsi(text) {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: the escape starts every colour code
   return text.replace(/\u001b\[[0-9;]*[A-Za-z]/g, "");
 }
 
+/** @param {string} path */
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, "utf8"));
@@ -74,37 +88,36 @@ let brokenRunner = false;
 const buildStatus = await run("vite build", "npx", ["vite", "build", "--logLevel", "warn"]);
 if (buildStatus !== 0) brokenRunner = true;
 
-if (!franticOnly) {
-  const vitestStatus = await run("vitest", "npx", [
+/**
+ * Runs Vitest on some of its projects and adds its counts; `reporter` is what it prints.
+ * @param {string} name @param {string[]} projects @param {string} reporter
+ */
+async function runVitest(name, projects, reporter) {
+  const json = `${out}/${name}.json`;
+  const status = await run(name, "npx", [
     "vitest",
     "run",
-    "--reporter=default",
+    ...projects.map((project) => `--project=${project}`),
+    `--reporter=${reporter}`,
     "--reporter=json",
-    `--outputFile.json=${out}/vitest.json`,
+    `--outputFile.json=${json}`,
     // Vitest colours a pipe too unless told not to.
     ...(process.stdout.isTTY ? [] : ["--no-color"]),
   ]);
-  const vitest = readJson(`${out}/vitest.json`);
+  const vitest = readJson(json);
   if (vitest) {
     passed += vitest.numPassedTests;
     failed += vitest.numFailedTests;
     // A file that fails to load counts as one failure even though none of its tests ran.
     failed += vitest.testResults.filter(
-      (file) => file.status === "failed" && file.assertionResults.length === 0,
+      (/** @type {{ status: string, assertionResults: unknown[] }} */ file) =>
+        file.status === "failed" && file.assertionResults.length === 0,
     ).length;
   }
-  if (!vitest || (vitestStatus !== 0 && vitest.numFailedTests === 0)) brokenRunner = true;
+  if (!vitest || (status !== 0 && vitest.numFailedTests === 0)) brokenRunner = true;
 }
 
-/** A port nothing listens on now, so test runs side by side do not collide. */
-function freePort() {
-  return new Promise((resolve) => {
-    const server = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
+if (!franticOnly) await runVitest("vitest", ["node", "browser"], "default");
 
 const pwEnv = {
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/playwright.json`,
@@ -124,6 +137,11 @@ if (pw) {
   failed += pw.stats.unexpected;
 }
 if (!pw || (pwStatus !== 0 && pw.stats.unexpected === 0)) brokenRunner = true;
+
+// The built app on real Chromium builds, 67 to 90, and on the current one (tests/engines/),
+// after the others so that its browsers take no time from theirs. Engines the cache lacks are
+// fetched first. One dot a test while it passes.
+if (!franticOnly && buildStatus === 0) await runVitest("vitest-engines", ["engines"], "dot");
 
 if (brokenRunner) {
   failed += 1;

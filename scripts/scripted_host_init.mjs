@@ -60,7 +60,7 @@ export function scriptedHostInit(options) {
       for (const listener of listeners) listener({ data: text });
       return;
     }
-    const answer = target[options.answerFunction ?? ""];
+    const answer = target[options.answerFunction || ""];
     if (typeof answer !== "function")
       throw new TypeError(`window.${options.answerFunction} is not a function`);
     answer(text);

@@ -183,7 +183,7 @@ export class Walk {
   readonly summary: ScreenSummary[] = [];
   /** "started" or "failed" once the start step has run. */
   outcome: "started" | "failed" | null = null;
-  decoder: "ImageDecoder" | "library" | null = null;
+  decoder: "ImageDecoder" | "frame files" | null = null;
   private readonly screens = new Map<string, Deferred<Screen | null>>();
   private browser: Browser | null = null;
   private page: Page | null = null;
@@ -448,13 +448,15 @@ export class Walk {
       60_000,
     );
     const native = await run(page, inPage.hasImageDecoder);
-    const library = this.requests.some((url) => /\/library_decoder-[\w-]+\.js$/.test(url));
-    this.decoder = library ? "library" : native ? "ImageDecoder" : null;
+    // Where ImageDecoder is missing, the player cuts the file into one-frame GIFs for the browser
+    // to decode, in a chunk of its own.
+    const frameFiles = this.requests.some((url) => /\/frame_file_decoder-[\w-]+\.js$/.test(url));
+    this.decoder = frameFiles ? "frame files" : native ? "ImageDecoder" : null;
     this.check(
-      native ? !library : library,
+      native ? !frameFiles : frameFiles,
       native
-        ? "the engine has ImageDecoder, yet the decoder library was loaded"
-        : "the engine lacks ImageDecoder, yet the decoder library was not loaded",
+        ? "the engine has ImageDecoder, yet the frame-file decoder was loaded"
+        : "the engine lacks ImageDecoder, yet the frame-file decoder was not loaded",
     );
     // The frames the canvas shows, with the page's clock at each look, until six different ones
     // have passed. Between two looks the picture may move on no further than the time passed

@@ -34,6 +34,8 @@ export interface KnownDifference {
   keys: RegExp;
   /** How far, in CSS px, those boxes may be off. */
   slack: number;
+  /** The screens it shows on, where not on every one. */
+  screens?: RegExp;
   why: string;
 }
 
@@ -50,6 +52,13 @@ export const KNOWN_DIFFERENCES: readonly KnownDifference[] = [
     slack: 8,
     why: "Before Chromium 75 the box of a `-webkit-line-clamp` paragraph can end at the glyphs of its last line instead of that line's bottom, 1 px short at some font sizes (12 px on Chromium 70 to 72, other sizes on 68 and 69): each article preview in the list is 1 px shorter, and the rows below it move up by 1 px a row. Nothing is cut off; the clamp is the only way to end the preview with an ellipsis on these engines, and no line height written out would keep the current engine's boxes at every width.",
   },
+  {
+    engines: [0, 90],
+    screens: /^landscape-fortune$/,
+    keys: /^(div\.vertical-text|span\.vertical-text-item)\[/,
+    slack: 70,
+    why: "In a landscape window too short for the phrase, its characters wrap into a second column. Chromium 90 and older size a column-wrapping flex box as one column and start the short column at its top: the phrase stands up to 35 px right of centre and its last character a row higher, every character whole and in order.",
+  },
 ];
 
 export type Box = [number, number, number, number];
@@ -62,9 +71,12 @@ export function boxesOff(
   ours: Record<string, Box>,
   theirs: Record<string, Box>,
   major: number,
+  screen: string,
   slack: number = COMPARISON.boxSlack,
 ): string[] {
-  const known = KNOWN_DIFFERENCES.filter(({ engines: [from, to] }) => major >= from && major <= to);
+  const known = KNOWN_DIFFERENCES.filter(
+    ({ engines: [from, to], screens }) => major >= from && major <= to && (!screens || screens.test(screen)),
+  );
   const slackFor = (key: string) =>
     Math.max(slack, ...known.filter((k) => k.keys.test(key)).map((k) => k.slack));
   const off: string[] = [];

@@ -783,7 +783,7 @@ export class Walk {
       slack: COMPARISON.slack,
       masks: [...masks, ...theirs.masks],
     });
-    const off = boxesOff(boxes, theirs.boxes, this.engine.major);
+    const off = boxesOff(boxes, theirs.boxes, this.engine.major, name);
     this.summary.push({ screen: name, fraction: difference.fraction, boxesOff: off.length });
     const pixelsOk = difference.fraction <= COMPARISON.bound;
     if (!pixelsOk || off.length > 0) {

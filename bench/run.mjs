@@ -1,12 +1,12 @@
 // npm run bench: measures every performance budget of the app on its built files, in Chromium at
-// 390 × 844, DPR 3, touch, against a scripted host, with the CPU slowed to a calibrated mid-tier
-// phone (see cpu_calibration.mjs), found again before every run; the same figures at low tier are
-// printed for information.
+// 390 × 844, DPR 3, touch, against a scripted host, with the CPU slowed to a calibrated phone
+// (see cpu_calibration.mjs), found again before every run: a mid-tier phone, where each interaction
+// budget holds with a quarter of it to spare, and a low-tier one, with its own frame and tap limits.
 // Each figure is the median of interleaved runs, with its spread (min–max); references are
 // measured in the same runs, and a ratio to one is the median of each run's own ratio. The run
 // warns when the machine was busy: the unslowed score or a reference figure moving more than 20 %
 // between runs, or a calibration that missed or never held still. Prints the tables, writes
-// bench/results/latest.json (ignored by git), and exits non-zero when a mid-tier budget fails or
+// bench/results/latest.json (ignored by git), and exits non-zero when a budget fails at either tier or
 // an animation row on a real engine (engine_gif.mjs: Chromium 69 and the current one, both
 // tiers) misses.
 import { spawnSync } from "node:child_process";
@@ -38,6 +38,15 @@ const START_UPS_PER_RUN = 5;
 const OFF_CPU_LIMIT_MS = 10;
 const INTERACTION_ATTEMPTS = 3;
 const FRAME_MS = 1000 / 60;
+/**
+ * The interaction limits of each tier. At mid tier the tap budgets keep a quarter to spare, so a
+ * shared machine's noise never flips them; at low tier a tap still fits one frame, a frame of the
+ * tab animation may miss one frame (33.4 ms), and the article may take 100 ms.
+ */
+const INTERACTION_LIMITS = {
+  mid: { tapMs: 0.75 * FRAME_MS, frameMs: 20, articleMs: 0.75 * 50 },
+  low: { tapMs: FRAME_MS, frameMs: 33.4, articleMs: 100 },
+};
 const BUSY_SPREAD = 0.2;
 /** How long a tab is watched for its memory, and the animation tab for its frames. */
 const ANIMATION_WATCH_MS = 10000;
@@ -391,7 +400,7 @@ async function timedFigures(tier, runs) {
 }
 
 /** The rows of one tier's table, each with its budget. */
-function rowsOf(f) {
+function rowsOf(f, { tapMs, frameMs, articleMs }) {
   const rows = [];
   const add = (
     figure,
@@ -425,9 +434,9 @@ function rowsOf(f) {
     referenceByRun: f.staticByRun,
     ratioLimit: 1.2,
   });
-  add("tab tap → next frame with the new icon (work)", f.tapToIcon, "≤ 16.7 ms", FRAME_MS);
-  add("longest frame of the 300 ms tab animation", f.longestFrame, "≤ 20 ms", 20);
-  add("tap on the longest article → first painted frame", f.article, "≤ 50 ms", 50);
+  add("tab tap → next frame with the new icon (work)", f.tapToIcon, `≤ ${format(tapMs)} ms`, tapMs);
+  add("longest frame of the 300 ms tab animation", f.longestFrame, `≤ ${format(frameMs)} ms`, frameMs);
+  add("tap on the longest article → first painted frame", f.article, `≤ ${format(articleMs)} ms`, articleMs);
   add("animation tab: view built → first GIF frame (vs <img> there)", f.gif, "≤ 1.5 × <img>", null, {
     reference: f.img,
     ratioLimit: 1.5,
@@ -462,7 +471,7 @@ function rowsOf(f) {
 }
 
 const midFigures = await timedFigures(TIERS.mid, RUNS);
-const mid = rowsOf(midFigures);
+const mid = rowsOf(midFigures, INTERACTION_LIMITS.mid);
 
 // JavaScript shipped at start, gzip, article texts apart: every script the page names (the
 // start-up guard and the entry) and what the entry imports statically.
@@ -543,7 +552,7 @@ const mid = rowsOf(midFigures);
 }
 
 const lowFigures = await timedFigures(TIERS.low, LOW_TIER_RUNS);
-const low = rowsOf(lowFigures);
+const low = rowsOf(lowFigures, INTERACTION_LIMITS.low);
 
 // The animation's rows on the oldest engine served and on the current one, each tier calibrated
 // on its engine, judged at both tiers (engine_gif.mjs).
@@ -572,18 +581,18 @@ const sizes = {
 await browser.close();
 await server.close();
 
-function table(rows, withHolds) {
+function table(rows) {
   const cell = (s, unit) => (s ? `${format(s.median)} ${unit}` : "");
   const spread = (s) => (s && s.runs.length > 1 ? `${format(s.min)}–${format(s.max)}` : "");
   const ratio = (r) =>
     r.ratio ? `${format(r.ratio)} ${spread(r.ratios) && `(${spread(r.ratios)})`}`.trim() : "";
   return [
-    `| figure | ours | spread | reference | ratio | budget |${withHolds ? " holds |" : ""}`,
-    `| --- | --- | --- | --- | --- | --- |${withHolds ? " --- |" : ""}`,
+    "| figure | ours | spread | reference | ratio | budget | holds |",
+    "| --- | --- | --- | --- | --- | --- | --- |",
     ...rows.map(
       (r) =>
         `| ${r.figure} | ${cell(r.ours, r.unit)} | ${spread(r.ours)} | ${cell(r.reference, r.unit)} | ` +
-        `${ratio(r)} | ${r.budget} |${withHolds ? ` ${r.holds ? "yes" : "NO"} |` : ""}`,
+        `${ratio(r)} | ${r.budget} | ${r.holds ? "yes" : "NO"} |`,
     ),
   ].join("\n");
 }
@@ -647,12 +656,12 @@ console.log(
   `\nBudgets on Chromium, 390 × 844, DPR 3, CPU slowed ${rateRange("mid")} to a mid-tier phone ` +
     `(score ${MID_TIER_SCORE}), median of ${RUNS} interleaved runs, each calibrated afresh\n`,
 );
-console.log(table(mid, true));
+console.log(table(mid));
 console.log(
-  `\nFor information: the same at low tier (score ${LOW_TIER_SCORE}, ${rateRange("low")}), ` +
-    `median of ${LOW_TIER_RUNS} runs\n`,
+  `\nAt a low-tier phone (score ${LOW_TIER_SCORE}, CPU slowed ${rateRange("low")}), ` +
+    `median of ${LOW_TIER_RUNS} interleaved runs, each calibrated afresh\n`,
 );
-console.log(table(low, false));
+console.log(table(low));
 console.log(engineTables(engineGif));
 console.log(`\ndist/ ${format(sizes.totalKB)} KB in all, ${format(sizes.imagesKB)} KB of it images`);
 const seconds = (Date.now() - startedAt) / 1000;
@@ -666,4 +675,4 @@ writeFileSync(
   `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, calibrations, mid, low, engineGif, retakes: { mid: midFigures.retakes, low: lowFigures.retakes }, sizes, warnings, seconds }, null, 2)}\n`,
 );
 const engineGifHolds = engineGif.every(({ rows }) => rows.every((r) => r.holds));
-process.exit(mid.every((r) => r.holds) && engineGifHolds ? 0 : 1);
+process.exit([...mid, ...low].every((r) => r.holds) && engineGifHolds ? 0 : 1);

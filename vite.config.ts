@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import preact from "@preact/preset-vite";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import { prerenderFirstScreen } from "./scripts/prerender_first_screen.ts";
@@ -115,6 +116,8 @@ export default defineConfig(({ command, mode }) => {
   if (command === "build") buildSettings({ ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env });
   return {
     base: "./",
+    // The platform layer, by one name from wherever it is imported.
+    resolve: { alias: { "@platform": fileURLToPath(new URL("./src/platform", import.meta.url)) } },
     plugins: [
       svgIcons(),
       preact(),

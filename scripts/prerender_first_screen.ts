@@ -7,14 +7,14 @@
 // rule, with the text scale factors computed from the host's scale. These rules end the app's
 // own style sheet, which takes a new name from its new content: the page holds back its first
 // frame for that one sheet alone. The app takes the markup over at start
-// (src/platform/first_screen.ts).
+// (src/platform/page/first_screen.ts).
 import { createHash } from "node:crypto";
 import { readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { STARTED_ATTRIBUTE } from "../src/platform/app_started.ts";
-import { FIRST_SCREEN_STYLE_ATTRIBUTE } from "../src/platform/first_screen_names.ts";
-import { CONTROL_SCALE_LIMIT, READING_SCALE_LIMIT } from "../src/platform/text_scale.ts";
+import { STARTED_ATTRIBUTE } from "../src/platform/page/app_started.ts";
+import { FIRST_SCREEN_STYLE_ATTRIBUTE } from "../src/platform/page/first_screen_names.ts";
+import { CONTROL_SCALE_LIMIT, READING_SCALE_LIMIT } from "../src/platform/page/text_scale.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
 import { PHONE_VIEWPORT } from "./phone.mjs";
 import { scriptedHostInit } from "./scripted_host_init.mjs";

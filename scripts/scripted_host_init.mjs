@@ -11,14 +11,14 @@
 // come in through `options`, and its types through the JSDoc below.
 
 /**
- * @typedef {import("../src/platform/host_contract.ts").AnyMethod} AnyMethod
- * @typedef {import("../src/platform/host_contract.ts").CallMessage} CallMessage
- * @typedef {import("../src/platform/host_contract.ts").AnswerMessage} AnswerMessage
- * @typedef {import("../src/platform/host_contract.ts").Transport} Transport
+ * @typedef {import("../src/platform/host/contract.ts").AnyMethod} AnyMethod
+ * @typedef {import("../src/platform/host/contract.ts").CallMessage} CallMessage
+ * @typedef {import("../src/platform/host/contract.ts").AnswerMessage} AnswerMessage
+ * @typedef {import("../src/platform/host/contract.ts").Transport} Transport
  */
 /**
  * @template {AnyMethod} M
- * @typedef {import("../src/platform/host_contract.ts").MethodResult<M>} MethodResult
+ * @typedef {import("../src/platform/host/contract.ts").MethodResult<M>} MethodResult
  */
 
 /**

@@ -4,20 +4,20 @@
 // navigation stack on the route "/", in the app's column (the window, or in a landscape window a
 // centred portrait column).
 
+import { dropResult, installErrorReport, reportError } from "@platform/errors";
+import { system } from "@platform/host/system";
+import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
+import { renderApp } from "@platform/page/first_screen";
+import { warmUpFontsLater } from "@platform/page/font_warm_up";
+import { installNativeFeel } from "@platform/page/native_feel";
+import { followTextScale } from "@platform/page/scale";
+import { installAnnouncer } from "@platform/views/announcer";
+import { DialogLayer } from "@platform/views/dialog_layer";
+import { Navigator } from "@platform/views/navigator";
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
 import { RouteConfig } from "./app/config/route_config";
 import { installAppLooks } from "./app/ui/styles";
-import { installAnnouncer } from "./platform/announcer";
-import { STARTED_ATTRIBUTE } from "./platform/app_started";
-import { DialogLayer } from "./platform/dialog_layer";
-import { dropResult, installErrorReport, reportError } from "./platform/errors";
-import { renderApp } from "./platform/first_screen";
-import { warmUpFontsLater } from "./platform/font_warm_up";
-import { installNativeFeel } from "./platform/native_feel";
-import { Navigator } from "./platform/navigator";
-import { followTextScale } from "./platform/scale";
-import { system } from "./platform/system";
 import "./main.css";
 
 interface MyAppState {

@@ -3,7 +3,7 @@
 // script (inject_bridge.ts) finds it on `window.parent` and attaches, and from then on the two
 // talk only through these calls.
 
-import type { Transport } from "../platform/host_contract";
+import type { Transport } from "@platform/host/contract";
 
 /** The name under which the host page publishes its `DevHost`. */
 export const DEV_HOST_GLOBAL = "__dragonFortuneDevHost";

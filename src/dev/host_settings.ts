@@ -3,8 +3,8 @@
 // how the host answers "getCorvelRequest". The phone width applies at once; the rest is read when
 // the app's page loads, so a change to it applies on the next reload of the app.
 
-import { TRANSPORTS, type Transport } from "../platform/host_contract";
-import { parseJson, readInt64 } from "../platform/json";
+import { TRANSPORTS, type Transport } from "@platform/host/contract";
+import { parseJson, readInt64 } from "@platform/json";
 import type { Answer } from "./protocol";
 
 export const PHONE_SIZES = [

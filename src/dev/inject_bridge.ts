@@ -5,7 +5,7 @@
 // calls of the page's answer function. It also forwards `console.error` lines to the host's log, as the WebView forwards them to the
 // device log. Anywhere else (the app's page opened on its own) it does nothing.
 
-import { ANSWER_FUNCTION, BRIDGE_OBJECT } from "../platform/host_contract";
+import { ANSWER_FUNCTION, BRIDGE_OBJECT } from "@platform/host/contract";
 import { DEV_HOST_GLOBAL, type DevHost, type HostSession } from "./contract";
 
 type MessageListener = (event: MessageEvent<string>) => void;

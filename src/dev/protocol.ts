@@ -12,7 +12,7 @@ import {
   METHODS,
   type MethodName,
   SYSTEM_CHANNEL,
-} from "../platform/host_contract";
+} from "@platform/host/contract";
 
 export { APP_CHANNEL, SYSTEM_CHANNEL };
 

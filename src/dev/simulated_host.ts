@@ -3,7 +3,7 @@
 // top of the WebView: the interstitial advertisement, its four own screens and the browser view.
 // The views in ui/ draw this state; they hold none of their own.
 
-import type { AppMethod, PackageInfo, StatusBarStyle, Transport } from "../platform/host_contract";
+import type { AppMethod, PackageInfo, StatusBarStyle, Transport } from "@platform/host/contract";
 import { playClick } from "./click_sound";
 import type { AppFrame, DevHost, HostSession } from "./contract";
 import { configAnswer, type HostSettings, loadSettings, saveSettings } from "./host_settings";

@@ -2,8 +2,8 @@
 // "com.tamsio.brevora.channel". `invoke` sends exactly one call and returns its pending result at
 // once; it waits for nothing, catches nothing and keeps nothing.
 
-import { type ArgumentList, MethodChannel } from "../platform/channel";
-import { APP_CHANNEL, type AppMethod } from "../platform/host_contract";
+import { type ArgumentList, MethodChannel } from "@platform/host/channel";
+import { APP_CHANNEL, type AppMethod } from "@platform/host/contract";
 
 const channel = new MethodChannel(APP_CHANNEL);
 

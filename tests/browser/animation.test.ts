@@ -1,9 +1,9 @@
+import { AnimationController } from "@platform/animation/animation_controller";
+import { ease } from "@platform/animation/curves";
+import { PageController } from "@platform/animation/page_controller";
+import { TabController } from "@platform/animation/tab_controller";
+import { activeTickerCount, defaultTickerProvider } from "@platform/animation/ticker";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AnimationController } from "../../src/platform/animation/animation_controller";
-import { ease } from "../../src/platform/animation/curves";
-import { PageController } from "../../src/platform/animation/page_controller";
-import { TabController } from "../../src/platform/animation/tab_controller";
-import { activeTickerCount, defaultTickerProvider } from "../../src/platform/animation/ticker";
 import { advance, useFakeClock } from "./support/clock";
 
 beforeEach(useFakeClock);

@@ -1,6 +1,6 @@
+import { showDialog, showToast } from "@platform/views/dialog_layer";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { showDialog, showToast } from "../../src/platform/dialog_layer";
 import { box, nextFrames, startApp } from "./support/app";
 import { settle } from "./support/scripted_host";
 

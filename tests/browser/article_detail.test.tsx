@@ -1,8 +1,9 @@
 // The article page: the article in full over the background, the card inside the safe area,
 // always scrollable, and the way back to the list.
+
+import { appNavigator } from "@platform/views/navigator";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { appNavigator } from "../../src/platform/navigator";
 import { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { articleById } from "../../src/ui/pages/tab_one/articles";
 import { box, nextFrames, type RunningApp, startApp } from "./support/app";

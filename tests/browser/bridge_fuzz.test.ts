@@ -8,14 +8,9 @@
 // and nothing else reaches the error report, as a protocol error; each call settles once, with
 // the first valid answer to its id; a call that could not be sent fails at once and stays out
 // of the pending set.
-import fc from "fast-check";
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MissingPluginException, PlatformException } from "../../src/platform/channel";
-import {
-  BridgeProtocolError,
-  HostBridgeConnection,
-  type HostBridgeObject,
-} from "../../src/platform/host_bridge";
+
+import { BridgeProtocolError, HostBridgeConnection, type HostBridgeObject } from "@platform/host/bridge";
+import { MissingPluginException, PlatformException } from "@platform/host/channel";
 import {
   ANSWER_FUNCTION,
   type Answer,
@@ -25,8 +20,10 @@ import {
   METHODS,
   TRANSPORTS,
   type Transport,
-} from "../../src/platform/host_contract";
-import { find } from "../../src/platform/registry";
+} from "@platform/host/contract";
+import { find } from "@platform/registry";
+import fc from "fast-check";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { ChannelManager } from "../../src/utils/channel_manager";
 import { nextFrames, startApp, tabAtRest } from "./support/app";

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MethodChannel, MissingPluginException, PlatformException } from "../../src/platform/channel";
-import { BridgeProtocolError } from "../../src/platform/host_bridge";
+import { BridgeProtocolError } from "@platform/host/bridge";
+import { MethodChannel, MissingPluginException, PlatformException } from "@platform/host/channel";
 import {
   ANSWER_FUNCTION,
   APP_CHANNEL,
@@ -8,7 +7,8 @@ import {
   ERROR_CODES,
   SYSTEM_CHANNEL,
   TRANSPORTS,
-} from "../../src/platform/host_contract";
+} from "@platform/host/contract";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChannelManager } from "../../src/utils/channel_manager";
 import { collectErrors } from "./support/errors";
 import { carries, messageData, PROTOCOL_CASES } from "./support/protocol_cases";

@@ -8,9 +8,10 @@
 // first member of the wrong form ends the reply with an error, keeping what was stored before it;
 // an advertisement is asked for at once when the reply gets through with a threshold below 1.
 // After it the taps follow the threshold and interval as stored.
+
+import { find } from "@platform/registry";
 import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { find } from "../../src/platform/registry";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { startApp } from "./support/app";
 import { collectErrors } from "./support/errors";

@@ -1,11 +1,12 @@
 // The player whose code arrives after start-up: until it is there, the player's placeholder in
 // the player's box; then the player itself, which plays the GIF. Runs in a page of its own, so
 // the code is not loaded before the first case.
+
+import { AnimationController } from "@platform/animation/animation_controller";
+import { defaultTickerProvider } from "@platform/animation/ticker";
+import { DeferredGifPlayer, loadGifPlayer } from "@platform/gif_player/deferred_gif_player";
 import { render } from "preact";
 import { afterEach, expect, it } from "vitest";
-import { AnimationController } from "../../src/platform/animation/animation_controller";
-import { defaultTickerProvider } from "../../src/platform/animation/ticker";
-import { DeferredGifPlayer, loadGifPlayer } from "../../src/platform/gif_player/deferred_gif_player";
 import { countingGif, serveGifs } from "./fixtures/gifs";
 import { waitFor } from "./support/wait";
 

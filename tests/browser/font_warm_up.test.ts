@@ -1,5 +1,5 @@
+import { fontsOfStyleSheets, layOutFonts } from "@platform/page/font_warm_up";
 import { afterEach, describe, expect, it } from "vitest";
-import { fontsOfStyleSheets, layOutFonts } from "../../src/platform/font_warm_up";
 
 const sheets: HTMLStyleElement[] = [];
 

@@ -2,21 +2,16 @@
 // follows the controller's position by the frames' own durations, the start modes, following
 // and resting, rebuilds, the canvas's pixel size, preloading, and failures.
 
+import { AnimationController } from "@platform/animation/animation_controller";
+import { activeTickerCount, defaultTickerProvider } from "@platform/animation/ticker";
+import { openWithFrameFiles } from "@platform/gif_player/frame_file_decoder";
+import { cachedGifFrames, clearGifCache, loadGifFrames, preloadGif } from "@platform/gif_player/gif_cache";
+import { HELD_BYTES } from "@platform/gif_player/gif_frames";
+import { readGifLayout } from "@platform/gif_player/gif_layout";
+import { GifPlayer, type GifPlayerProps } from "@platform/gif_player/gif_player";
+import { openWithImageDecoder } from "@platform/gif_player/native_decoder";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AnimationController } from "../../src/platform/animation/animation_controller";
-import { activeTickerCount, defaultTickerProvider } from "../../src/platform/animation/ticker";
-import { openWithFrameFiles } from "../../src/platform/gif_player/frame_file_decoder";
-import {
-  cachedGifFrames,
-  clearGifCache,
-  loadGifFrames,
-  preloadGif,
-} from "../../src/platform/gif_player/gif_cache";
-import { HELD_BYTES } from "../../src/platform/gif_player/gif_frames";
-import { readGifLayout } from "../../src/platform/gif_player/gif_layout";
-import { GifPlayer, type GifPlayerProps } from "../../src/platform/gif_player/gif_player";
-import { openWithImageDecoder } from "../../src/platform/gif_player/native_decoder";
 import { centrePixel, pixelsOf } from "./fixtures/canvas";
 import { countingGif, frameLessGif, type GifServer, makeGif, nearestColor, serveGifs } from "./fixtures/gifs";
 import { nextFrames } from "./support/app";

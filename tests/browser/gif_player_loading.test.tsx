@@ -1,8 +1,8 @@
 // The frame-by-frame decoder is fetched only by a page that has no ImageDecoder, and only when a
 // GIF is first decoded. (A file of its own: the module graph of this page must not hold it yet.)
 
+import { clearGifCache, loadGifFrames } from "@platform/gif_player/gif_cache";
 import { afterEach, expect, it, vi } from "vitest";
-import { clearGifCache, loadGifFrames } from "../../src/platform/gif_player/gif_cache";
 import { countingGif, serveGifs } from "./fixtures/gifs";
 
 const DECODER = /frame_file_decoder/;

@@ -2,12 +2,13 @@
 // one that answers every call with an error. In each the whole app is used, every screen and
 // every tappable kind, and it must all work, with the configuration at its defaults; what fails
 // goes to the error report, as the failures the app does not handle must.
+
+import { clearGifCache } from "@platform/gif_player/gif_cache";
+import { MissingPluginException, PlatformException } from "@platform/host/channel";
+import { APP_CHANNEL, METHODS, SYSTEM_CHANNEL } from "@platform/host/contract";
+import { find } from "@platform/registry";
+import { appNavigator } from "@platform/views/navigator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MissingPluginException, PlatformException } from "../../src/platform/channel";
-import { clearGifCache } from "../../src/platform/gif_player/gif_cache";
-import { APP_CHANNEL, METHODS, SYSTEM_CHANNEL } from "../../src/platform/host_contract";
-import { appNavigator } from "../../src/platform/navigator";
-import { find } from "../../src/platform/registry";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { articles } from "../../src/ui/pages/tab_one/articles";

@@ -1,11 +1,12 @@
 // What the host hears besides the app's own channel: the order of the start-up requests, one
 // system click per tap of a tappable area (and none for a tab), and, without a host, an
 // orientation fallback that reports nothing a plain tab is expected to refuse.
+
+import { MissingPluginException } from "@platform/host/channel";
+import { ERROR_CODES, TRANSPORTS } from "@platform/host/contract";
+import { resetBrowserOrientationLock } from "@platform/host/system";
+import { appNavigator } from "@platform/views/navigator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MissingPluginException } from "../../src/platform/channel";
-import { ERROR_CODES, TRANSPORTS } from "../../src/platform/host_contract";
-import { appNavigator } from "../../src/platform/navigator";
-import { resetBrowserOrientationLock } from "../../src/platform/system";
 import { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { type RunningApp, startApp, tabAtRest } from "./support/app";
 import { collectErrors } from "./support/errors";

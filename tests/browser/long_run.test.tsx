@@ -3,12 +3,12 @@
 // itself, every tab tap was counted and asked for its advertisements, nothing was reported, no
 // timer or frame loop is left running, and the JS heap and the DOM are as large as after the
 // first minute.
+
+import { activeTickerCount, resetTickers, Ticker } from "@platform/animation/ticker";
+import { clearGifCache } from "@platform/gif_player/gif_cache";
+import { appNavigator } from "@platform/views/navigator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cdp } from "vitest/browser";
-
-import { activeTickerCount, resetTickers, Ticker } from "../../src/platform/animation/ticker";
-import { clearGifCache } from "../../src/platform/gif_player/gif_cache";
-import { appNavigator } from "../../src/platform/navigator";
 import type { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { TAB_THREE_ANIMATION } from "../../src/ui/pages/tab_three/tab_three_view";
 import { seededRandom } from "../support/seeded_random";

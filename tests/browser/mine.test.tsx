@@ -1,7 +1,7 @@
+import { APP_CHANNEL, type AppMethod, SYSTEM_CHANNEL } from "@platform/host/contract";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { buildSettings } from "../../src/app/config/build_settings";
-import { APP_CHANNEL, type AppMethod, SYSTEM_CHANNEL } from "../../src/platform/host_contract";
 import arrowSvg from "../../src/ui/widgets/material_symbols/arrow_forward_ios.svg?raw";
 import bookSvg from "../../src/ui/widgets/material_symbols/book.svg?raw";
 import feedbackSvg from "../../src/ui/widgets/material_symbols/feedback.svg?raw";

@@ -2,12 +2,12 @@
 // controller is kept, so all mine pages share one state. The controller class is wrapped here to
 // count the objects made and the `onInit` runs.
 
+import { find } from "@platform/registry";
+import { appNavigator } from "@platform/views/navigator";
+import { BuildView } from "@platform/views/view";
 import { render } from "preact";
 import { afterEach, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { appNavigator } from "../../src/platform/navigator";
-import { find } from "../../src/platform/registry";
-import { BuildView } from "../../src/platform/view";
 import { MineLogic } from "../../src/ui/pages/mine/mine_logic";
 import { nextFrames, type RunningApp, startApp } from "./support/app";
 import { settle } from "./support/scripted_host";

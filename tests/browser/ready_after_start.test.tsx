@@ -1,7 +1,8 @@
 // What the app readies after start-up for the screens not yet shown. This file's page is fresh:
 // nothing in it has shown another tab or fetched its pictures before these tests.
+
+import { fontsOfStyleSheets } from "@platform/page/font_warm_up";
 import { afterEach, expect, it } from "vitest";
-import { fontsOfStyleSheets } from "../../src/platform/font_warm_up";
 import { type RunningApp, startApp } from "./support/app";
 import { waitFor } from "./support/wait";
 

@@ -1,9 +1,10 @@
 // The knowledge tab: the layers of the page, the seven article rows, their taps, and the list
 // that always answers drags.
+
+import { find } from "@platform/registry";
+import { appNavigator } from "@platform/views/navigator";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { appNavigator } from "../../src/platform/navigator";
-import { find } from "../../src/platform/registry";
 import { articles } from "../../src/ui/pages/tab_one/articles";
 import { TabOneLogic } from "../../src/ui/pages/tab_one/tab_one_logic";
 import { TabOneState } from "../../src/ui/pages/tab_one/tab_one_state";

@@ -3,11 +3,11 @@
 // the GIF's proportions, and resting while the tab is not shown. Each case runs with the
 // browser's decoder and again with the frame-by-frame decoder (ImageDecoder taken away).
 
+import { activeTickerCount } from "@platform/animation/ticker";
+import { loadGifPlayer } from "@platform/gif_player/deferred_gif_player";
+import { clearGifCache, loadGifFrames } from "@platform/gif_player/gif_cache";
+import { find } from "@platform/registry";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { activeTickerCount } from "../../src/platform/animation/ticker";
-import { loadGifPlayer } from "../../src/platform/gif_player/deferred_gif_player";
-import { clearGifCache, loadGifFrames } from "../../src/platform/gif_player/gif_cache";
-import { find } from "../../src/platform/registry";
 import { TabThreeLogic } from "../../src/ui/pages/tab_three/tab_three_logic";
 import { TAB_THREE_ANIMATION } from "../../src/ui/pages/tab_three/tab_three_view";
 import { centrePixel } from "./fixtures/canvas";

@@ -1,6 +1,6 @@
+import { find } from "@platform/registry";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { find } from "../../src/platform/registry";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { TabTwoPage } from "../../src/ui/pages/tab_two/tab_two_view";
 import { box, type RunningApp, startApp } from "./support/app";

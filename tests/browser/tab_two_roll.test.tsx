@@ -1,8 +1,8 @@
+import { followTextScale } from "@platform/page/scale";
+import { find, isRegistered, resetRegistry } from "@platform/registry";
+import { BuildView } from "@platform/views/view";
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { find, isRegistered, resetRegistry } from "../../src/platform/registry";
-import { followTextScale } from "../../src/platform/scale";
-import { BuildView } from "../../src/platform/view";
 import { Random } from "../../src/ui/pages/tab_two/random";
 import { TabTwoLogic } from "../../src/ui/pages/tab_two/tab_two_logic";
 import { TabTwoPage } from "../../src/ui/pages/tab_two/tab_two_view";

@@ -1,7 +1,7 @@
+import { du, followTextScale } from "@platform/page/scale";
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { du, followTextScale } from "../../src/platform/scale";
 import { type TextStyle, VerticalText } from "../../src/ui/widgets/vertical_text";
 import verticalTextCss from "../../src/ui/widgets/vertical_text.css?raw";
 import { box, nextFrames } from "./support/app";

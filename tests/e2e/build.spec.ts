@@ -1,5 +1,5 @@
+import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
 import { expect, test } from "@playwright/test";
-import { STARTED_ATTRIBUTE } from "../../src/platform/app_started";
 import { hostCalls, installHost } from "./support/host";
 import { settled } from "./support/screens";
 

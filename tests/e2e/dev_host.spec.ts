@@ -5,10 +5,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:f
 import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { APP_CHANNEL, SYSTEM_CHANNEL } from "@platform/host/contract";
 import { expect, type FrameLocator, type Locator, type Page, test } from "@playwright/test";
 import { build, createLogger, createServer, type ViteDevServer } from "vite";
 import { DEV_HOST_GLOBAL } from "../../src/dev/contract";
-import { APP_CHANNEL, SYSTEM_CHANNEL } from "../../src/platform/host_contract";
 import { nextFrames } from "./support/screens";
 
 const ROOT = new URL("../../", import.meta.url).pathname;

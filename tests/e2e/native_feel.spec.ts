@@ -5,9 +5,10 @@
 // Touches go through CDP's Input.dispatchTouchEvent, which runs Chromium's own gesture handling
 // (scrolling, pinch zoom). This headless Chromium has no touch text selection, so the selection
 // checks also use the mouse gestures that select (double click, drag), which obey the same rules.
+
+import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
 import sharp from "sharp";
-import { STARTED_ATTRIBUTE } from "../../src/platform/app_started";
 import { installHost } from "./support/host";
 import { nextFrames, openApp, openArticle, showTab, topPage } from "./support/screens";
 

@@ -2,8 +2,9 @@
 // only, as `addJavascriptInterface` adds it, whose answers arrive as calls of the page's window
 // function, as `evaluateJavascript` makes them. Every screen is used and every kind of request
 // reaches the host and is answered.
+
+import { ANSWER_FUNCTION } from "@platform/host/contract";
 import { expect, test } from "@playwright/test";
-import { ANSWER_FUNCTION } from "../../src/platform/host_contract";
 import { hostCalls, hostMethods, installHost } from "./support/host";
 import { openArticle, settled, showTab, topPage } from "./support/screens";
 

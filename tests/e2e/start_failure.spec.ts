@@ -1,7 +1,8 @@
 // When the app cannot start, the page says so on the start-up colour instead of staying blank,
 // and the host hears of it once, over "host.system"; a page that starts never does either.
+
+import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { STARTED_ATTRIBUTE } from "../../src/platform/app_started";
 import { hostCalls, installHost, type RecordedCall } from "./support/host";
 import { openApp } from "./support/screens";
 

@@ -1,5 +1,5 @@
+import { Observable } from "@platform/views/observable";
 import { describe, expect, it } from "vitest";
-import { Observable } from "../../src/platform/observable";
 
 function watch<T>(observable: Observable<T>): T[] {
   const seen: T[] = [];

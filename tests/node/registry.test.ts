@@ -1,4 +1,3 @@
-import { beforeEach, describe, expect, it } from "vitest";
 import {
   Controller,
   find,
@@ -8,7 +7,8 @@ import {
   removeRoute,
   resetRegistry,
   withRoute,
-} from "../../src/platform/registry";
+} from "@platform/registry";
+import { beforeEach, describe, expect, it } from "vitest";
 
 class Counting extends Controller {
   static log: string[] = [];

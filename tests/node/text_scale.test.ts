@@ -1,5 +1,5 @@
+import { textScaleFactors } from "@platform/page/text_scale";
 import { describe, expect, it } from "vitest";
-import { textScaleFactors } from "../../src/platform/text_scale";
 
 describe("the text scale factors", () => {
   it.each([

@@ -3,7 +3,7 @@
 // them, and the white card, on the root element as CSS custom properties once at start, and the
 // views' style sheets use those properties.
 
-import { type Color, cssColor } from "../../platform/color";
+import { type Color, cssColor } from "@platform/color";
 import { StringUtils } from "../../utils/extensions/string_extensions";
 
 /** A box's looks: fill, round corners and shadows, lengths in unscaled CSS pixels. */

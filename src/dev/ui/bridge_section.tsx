@@ -2,8 +2,8 @@
 // current WebViews, or the JavaScript interface of older ones, applied when the app reloads),
 // and whether the host clicks aloud when a tap asks for the system click.
 
+import { TRANSPORTS } from "@platform/host/contract";
 import type { ComponentChild } from "preact";
-import { TRANSPORTS } from "../../platform/host_contract";
 import { type SimulatedHost, TRANSPORT_NAMES } from "../simulated_host";
 import { useStore } from "../store";
 

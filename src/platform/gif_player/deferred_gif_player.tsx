@@ -14,7 +14,7 @@ import { Component, h } from "preact";
 import { reportError } from "../errors";
 import type { GifPlayerProps } from "./gif_player";
 import "./gif_player.css";
-import { whenLoadedAndIdle } from "../idle";
+import { whenLoadedAndIdle } from "../page/idle";
 
 type PlayerModule = typeof import("./gif_player_module");
 

@@ -13,7 +13,7 @@
 //   decodes the first frame (off the main thread with either decoder), so a first showing starts
 //   at once. Its failure is not reported: the load that needs it tries again.
 
-import { whenIdle } from "../idle";
+import { whenIdle } from "../page/idle";
 import type { OpenFrameSource } from "./frame_decoder";
 import { GifFrames } from "./gif_frames";
 import { readGifLayout } from "./gif_layout";

@@ -18,7 +18,7 @@ import type { ComponentChild } from "preact";
 import { Component } from "preact";
 import type { AnimationController } from "../animation/animation_controller";
 import { reportError } from "../errors";
-import { du } from "../scale";
+import { du } from "../page/scale";
 import { Alignment, type BoxFit, placePicture, type Size } from "./box_fit";
 import { follow } from "./followers";
 import { cachedGifFrames, loadGifFrames } from "./gif_cache";

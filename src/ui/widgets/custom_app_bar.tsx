@@ -1,9 +1,9 @@
 // The title bar at the top of the app's pages: transparent, so the page's background shows
 // through, with a centred title and, unless `showLeading` is false, a back button.
 
+import { system } from "@platform/host/system";
+import { appNavigator } from "@platform/views/navigator";
 import type { ComponentChild } from "preact";
-import { appNavigator } from "../../platform/navigator";
-import { system } from "../../platform/system";
 import "./custom_app_bar.css";
 
 interface Props {

@@ -7,9 +7,9 @@
 // centred against it. Nothing is clipped. The view keeps no state: it follows from its text and
 // style alone, and adds no colour, size or weight of its own. Screen readers read it as one phrase.
 
+import { type Color, cssColor } from "@platform/color";
+import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
-import { type Color, cssColor } from "../../platform/color";
-import type { View } from "../../platform/view";
 import "./vertical_text.css";
 
 /** What every character is drawn with; a property left out is inherited from the parent. */

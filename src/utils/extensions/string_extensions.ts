@@ -1,5 +1,5 @@
 // Operations on texts.
-import type { Color } from "../../platform/color";
+import type { Color } from "@platform/color";
 
 /** A text that is not in the form an operation reads. */
 export class FormatError extends Error {

@@ -1,7 +1,8 @@
 // Operations on views.
+
+import { reportError } from "@platform/errors";
+import { system } from "@platform/host/system";
 import type { ComponentChild, VNode } from "preact";
-import { reportError } from "../../platform/errors";
-import { system } from "../../platform/system";
 import "./widget_extensions.css";
 
 export const WidgetUtils = {

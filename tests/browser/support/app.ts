@@ -2,12 +2,12 @@
 // registry (a new process), a history with no traversal under way (a new page), a new root
 // element, `main()`. Returns what a test needs to drive it.
 
+import { resetTickers } from "@platform/animation/ticker";
+import { APP_CHANNEL, METHODS, type Transport } from "@platform/host/contract";
+import { find, resetRegistry } from "@platform/registry";
 import { render } from "preact";
 import { expect, vi } from "vitest";
 import { main } from "../../../src/main";
-import { resetTickers } from "../../../src/platform/animation/ticker";
-import { APP_CHANNEL, METHODS, type Transport } from "../../../src/platform/host_contract";
-import { find, resetRegistry } from "../../../src/platform/registry";
 import { HomeLogic } from "../../../src/ui/pages/home/home_logic";
 import { historyAtRest } from "./history";
 import { installHost, type ScriptedHost, settle } from "./scripted_host";

@@ -3,7 +3,7 @@
 // A report that comes while none is open, or any other console error or warning, fails the test
 // it came in (see `checkReports`, run after each test by the browser tests' setup). Nothing of
 // either reaches the terminal: a passing run prints no error blocks.
-import { onErrorReported } from "../../../src/platform/errors";
+import { onErrorReported } from "@platform/errors";
 
 const openCollections = new Set<unknown[]>();
 const unexpected: string[] = [];

@@ -6,8 +6,9 @@
 // traversal is counted from the moment this module loads, and `historyAtRest` waits for them.
 //
 // A traversal with nowhere to go never lands; no test asks for one.
+
+import { appNavigator } from "@platform/views/navigator";
 import { vi } from "vitest";
-import { appNavigator } from "../../../src/platform/navigator";
 import { waitFor } from "./wait";
 
 let asked = 0;

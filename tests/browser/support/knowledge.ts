@@ -1,6 +1,6 @@
 // Helpers for the knowledge tab's tests: finding its parts, the page on top of the stack, and
 // waiting for the stack to settle after a push or a pop.
-import { appNavigator } from "../../../src/platform/navigator";
+import { appNavigator } from "@platform/views/navigator";
 import { ArticleDetailPage } from "../../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { nextFrames } from "./app";
 import { stillAt, waitFor } from "./wait";

@@ -1,13 +1,8 @@
 // The bridge's protocol cases, as docs/protocol-cases.json gives them to the host team, read
 // for the page's own tests.
 
+import { type ChannelName, METHODS, type MethodName, type Transport } from "@platform/host/contract";
 import file from "../../../docs/protocol-cases.json";
-import {
-  type ChannelName,
-  METHODS,
-  type MethodName,
-  type Transport,
-} from "../../../src/platform/host_contract";
 
 export type CaseMessage = ({ text: string } | { value: unknown }) & { page: "settles" | "dropped" };
 

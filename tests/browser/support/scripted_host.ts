@@ -3,7 +3,7 @@
 // test tells it to: with a value, an error, "not implemented", garbage, twice, late or never.
 // Its answers arrive in a later task, never inside `postMessage`, as a real host's do.
 
-import { resetHostConnection } from "../../../src/platform/host_bridge";
+import { resetHostConnection } from "@platform/host/bridge";
 import {
   ANSWER_FUNCTION,
   type AnyMethod,
@@ -12,7 +12,7 @@ import {
   type CallMessage,
   type ChannelName,
   type Transport,
-} from "../../../src/platform/host_contract";
+} from "@platform/host/contract";
 
 /** A call as the host received it; the method is a text, as the host cannot trust the page. */
 export interface HostCall extends Omit<CallMessage, "method" | "arguments"> {

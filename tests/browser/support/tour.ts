@@ -4,10 +4,10 @@
 // to a second. Only what a person could tap is tapped: elements of the page on top of the stack
 // that are on screen. The app-wide invariants to check after it are here too.
 
+import { activeTickerCount } from "@platform/animation/ticker";
+import { find } from "@platform/registry";
+import { appNavigator } from "@platform/views/navigator";
 import { expect } from "vitest";
-import { activeTickerCount } from "../../../src/platform/animation/ticker";
-import { appNavigator } from "../../../src/platform/navigator";
-import { find } from "../../../src/platform/registry";
 import { HomeLogic } from "../../../src/ui/pages/home/home_logic";
 import { HomePage } from "../../../src/ui/pages/home/home_view";
 import { ArticleDetailPage } from "../../../src/ui/pages/tab_one/article_detail/article_detail_view";

@@ -1,12 +1,8 @@
 // A scripted native host for end-to-end tests (see scripts/scripted_host_init.mjs).
+
+import { ANSWER_FUNCTION, type AnyMethod, type CallMessage, type Transport } from "@platform/host/contract";
 import type { Page } from "@playwright/test";
 import { scriptedHostInit } from "../../../scripts/scripted_host_init.mjs";
-import {
-  ANSWER_FUNCTION,
-  type AnyMethod,
-  type CallMessage,
-  type Transport,
-} from "../../../src/platform/host_contract";
 
 export interface HostOptions {
   /** The success value for "getCorvelRequest"; undefined leaves the call unanswered. */

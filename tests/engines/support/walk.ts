@@ -8,9 +8,9 @@
 // after it report that they were not reached.
 import { appendFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { ANSWER_FUNCTION } from "@platform/host/contract";
 import puppeteer, { type Browser, type ConsoleMessage, type Page, type Viewport } from "puppeteer-core";
 import { scriptedHostInit } from "../../../scripts/scripted_host_init.mjs";
-import { ANSWER_FUNCTION } from "../../../src/platform/host_contract";
 import { boxesOff, COMPARISON } from "./bounds";
 import { type GifReference, GRID, nearestFrame } from "./gif_reference";
 import * as inPage from "./in_page";

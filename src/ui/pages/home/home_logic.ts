@@ -3,13 +3,13 @@
 // the threshold, and after it every interval-th tap, asks the host for an interstitial
 // advertisement.
 
-import { PageController } from "../../../platform/animation/page_controller";
-import { TabController } from "../../../platform/animation/tab_controller";
-import { TickerProviderController } from "../../../platform/animation/ticker";
-import { PlatformException } from "../../../platform/channel";
-import { dropResult, reportError } from "../../../platform/errors";
-import { AD_SLOT, CONFIG_REQUEST_TEXT } from "../../../platform/host_contract";
-import { isJsonObject, parseJson, readInt64 } from "../../../platform/json";
+import { PageController } from "@platform/animation/page_controller";
+import { TabController } from "@platform/animation/tab_controller";
+import { TickerProviderController } from "@platform/animation/ticker";
+import { dropResult, reportError } from "@platform/errors";
+import { PlatformException } from "@platform/host/channel";
+import { AD_SLOT, CONFIG_REQUEST_TEXT } from "@platform/host/contract";
+import { isJsonObject, parseJson, readInt64 } from "@platform/json";
 import { ChannelManager } from "../../../utils/channel_manager";
 import { HomeState } from "./home_state";
 

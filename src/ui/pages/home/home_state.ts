@@ -1,9 +1,9 @@
 // The home page's state: the tab table, the selected tab, the controllers of the tab bar and the
 // paged body, and the advertisement trigger's counters.
 
-import type { PageController } from "../../../platform/animation/page_controller";
-import type { TabController } from "../../../platform/animation/tab_controller";
-import { Observable } from "../../../platform/observable";
+import type { PageController } from "@platform/animation/page_controller";
+import type { TabController } from "@platform/animation/tab_controller";
+import { Observable } from "@platform/views/observable";
 
 export interface TabItem {
   /** Image asset of the tab when not selected. */

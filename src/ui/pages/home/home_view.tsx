@@ -1,14 +1,14 @@
 // The home page: the four tab pages in a paged body that fills the screen above the bottom tab
 // bar. A tap on a tab moves the body there over 300 ms and counts one tab tap.
 
+import { ease, TAB_SWITCH_MS } from "@platform/animation/curves";
+import { find, put } from "@platform/registry";
+import { Observer } from "@platform/views/observable";
+import { PagedView } from "@platform/views/paged_view";
+import { TabBar } from "@platform/views/tab_bar";
+import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
 import { AppColors, appColor } from "../../../app/ui/styles";
-import { ease, TAB_SWITCH_MS } from "../../../platform/animation/curves";
-import { Observer } from "../../../platform/observable";
-import { PagedView } from "../../../platform/paged_view";
-import { find, put } from "../../../platform/registry";
-import { TabBar } from "../../../platform/tab_bar";
-import type { View } from "../../../platform/view";
 import { MinePage } from "../mine/mine_view";
 import { TabOnePage } from "../tab_one/tab_one_view";
 import { TabThreePage } from "../tab_three/tab_three_view";
@@ -16,7 +16,7 @@ import { TabTwoPage } from "../tab_two/tab_two_view";
 import { HomeLogic } from "./home_logic";
 import type { HomeState } from "./home_state";
 import "./home.css";
-import { whenIdle } from "../../../platform/idle";
+import { whenIdle } from "@platform/page/idle";
 
 export class HomePage implements View {
   static readonly routeName = "HomePage";

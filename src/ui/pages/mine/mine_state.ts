@@ -1,5 +1,5 @@
 // The mine tab's state: the app's version text, empty until the package information answers.
-import { Observable } from "../../../platform/observable";
+import { Observable } from "@platform/views/observable";
 
 export class MineState {
   /** Set from the package information once known, and never cleared. */

@@ -2,14 +2,14 @@
 // the ICP filing line whose button opens the public filing lookup site, and the app's version.
 // Taps send their request and wait for nothing; a failure ends in the error report.
 
+import { dropResult, reportError } from "@platform/errors";
+import type { AppMethod } from "@platform/host/contract";
+import { system } from "@platform/host/system";
+import { find, put } from "@platform/registry";
+import { Observer } from "@platform/views/observable";
+import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
 import { buildSettings } from "../../../app/config/build_settings";
-import { dropResult, reportError } from "../../../platform/errors";
-import type { AppMethod } from "../../../platform/host_contract";
-import { Observer } from "../../../platform/observable";
-import { find, put } from "../../../platform/registry";
-import { system } from "../../../platform/system";
-import type { View } from "../../../platform/view";
 import { ChannelManager } from "../../../utils/channel_manager";
 import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
 import { CustomAppBar } from "../../widgets/custom_app_bar";

@@ -1,5 +1,5 @@
 // The controller of this tab.
-import { Controller } from "../../../platform/registry";
+import { Controller } from "@platform/registry";
 import { TabOneState } from "./tab_one_state";
 
 export class TabOneLogic extends Controller {

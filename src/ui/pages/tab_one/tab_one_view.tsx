@@ -2,16 +2,16 @@
 // list of the seven articles, one row each with cover, title and a two-line preview. A tap
 // anywhere on a row opens that article. The tab is built from the catalogue alone.
 
+import { put } from "@platform/registry";
+import { appNavigator } from "@platform/views/navigator";
+import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
-import { appNavigator } from "../../../platform/navigator";
-import { put } from "../../../platform/registry";
-import type { View } from "../../../platform/view";
 import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
 import { Icon } from "../../widgets/icon";
 import { Icons } from "../../widgets/icons";
+import { ScrollView } from "../../widgets/scroll_view";
 import { ArticleDetailPage } from "./article_detail/article_detail_view";
 import { type Article, articles } from "./articles";
-import { ScrollView } from "./scroll_view";
 import { TabOneLogic } from "./tab_one_logic";
 import "./tab_one.css";
 import { PageBackground } from "../../widgets/page_background";

@@ -1,5 +1,5 @@
 // The state record of the animation tab.
-import type { AnimationController } from "../../../platform/animation/animation_controller";
+import type { AnimationController } from "@platform/animation/animation_controller";
 
 export class TabThreeState {
   /** Drives the GIF player; set once by `TabThreeLogic.onInit` and kept for the whole run. */

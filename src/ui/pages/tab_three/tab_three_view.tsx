@@ -3,11 +3,12 @@
 // at its first frame; a rebuild that keeps the player changes nothing. The GIF's file is read
 // ahead when the app is idle, with the player's code, and where the browser decodes off the main
 // thread its first frame too, so the first showing starts at once or waits only for decoding.
+
+import { Alignment } from "@platform/gif_player/box_fit";
+import { DeferredGifPlayer, preloadGifLater } from "@platform/gif_player/deferred_gif_player";
+import { find, put } from "@platform/registry";
+import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
-import { Alignment } from "../../../platform/gif_player/box_fit";
-import { DeferredGifPlayer, preloadGifLater } from "../../../platform/gif_player/deferred_gif_player";
-import { find, put } from "../../../platform/registry";
-import type { View } from "../../../platform/view";
 import { TabThreeLogic } from "./tab_three_logic";
 import type { TabThreeState } from "./tab_three_state";
 import "./tab_three.css";

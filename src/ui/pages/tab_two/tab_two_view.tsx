@@ -7,12 +7,12 @@
 // object while the user switches tabs, so a roll goes on out of view. Only the phrase re-renders
 // when the shown index changes. The phrase a roll ends on is announced to screen readers.
 
+import { preloadPicturesLater } from "@platform/page/picture_preload";
+import { find, put } from "@platform/registry";
+import { announce } from "@platform/views/announcer";
+import { Observable, Observer } from "@platform/views/observable";
+import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
-import { announce } from "../../../platform/announcer";
-import { Observable, Observer } from "../../../platform/observable";
-import { preloadPicturesLater } from "../../../platform/picture_preload";
-import { find, put } from "../../../platform/registry";
-import type { View } from "../../../platform/view";
 import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
 import { type TextStyle, VerticalText } from "../../widgets/vertical_text";
 import { Random } from "./random";

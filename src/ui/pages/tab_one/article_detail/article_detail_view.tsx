@@ -2,12 +2,12 @@
 // cover and its whole text, scrolling. The page shows the catalogue's article at position id − 1
 // and depends on nothing else.
 
+import { reportError } from "@platform/errors";
+import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
-import { reportError } from "../../../../platform/errors";
-import type { View } from "../../../../platform/view";
 import { CustomAppBar } from "../../../widgets/custom_app_bar";
+import { ScrollView } from "../../../widgets/scroll_view";
 import { type Article, articleById } from "../articles";
-import { ScrollView } from "../scroll_view";
 import { ArticleText } from "./article_text";
 import "./article_detail.css";
 import { PageBackground } from "../../../widgets/page_background";

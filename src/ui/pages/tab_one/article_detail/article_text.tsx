@@ -5,9 +5,9 @@
 // the first frame holds only the paragraphs that can be in view, the rest join in the frame after,
 // and blocks far below the card are laid out and painted only when they are scrolled near.
 
+import { afterNextFrame } from "@platform/page/idle";
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
-import { afterNextFrame } from "../../../../platform/idle";
 
 /** The width of the text in em: the card is 342 du wide less 12 du of padding at each side, at 14 du. */
 const EM_PER_LINE = 318 / 14;

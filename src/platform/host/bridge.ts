@@ -1,6 +1,6 @@
 // The transport to the native host. The host injects one object, `HostBridge`, before the page
 // loads; calls go out as JSON text through its `postMessage`, and each answer comes back as
-// JSON text in one of two ways (the message forms are in host_contract.ts):
+// JSON text in one of two ways (the message forms are in contract.ts):
 //
 // - as a `message` event on `HostBridge` (a WebView with web message listeners);
 // - on older WebViews, where `HostBridge` is a plain injected object with `postMessage` only, as
@@ -11,8 +11,8 @@
 // one of the three forms, or names no pending call is dropped and reported; it changes nothing
 // else.
 
-import { reportError } from "./errors";
-import { ANSWER_FUNCTION, type Answer, BRIDGE_OBJECT, type Transport } from "./host_contract";
+import { reportError } from "../errors";
+import { ANSWER_FUNCTION, type Answer, BRIDGE_OBJECT, type Transport } from "./contract";
 
 /** The object the host injects. */
 export interface HostBridgeObject {

@@ -11,8 +11,8 @@
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
-import type { PageController } from "./animation/page_controller";
-import { afterNextFrame } from "./idle";
+import type { PageController } from "../animation/page_controller";
+import { afterNextFrame } from "../page/idle";
 import "./paged_view.css";
 import { BuildView, type View } from "./view";
 

@@ -7,9 +7,9 @@
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
-import type { TabController } from "./animation/tab_controller";
-import { type Color, cssColor, lerpColor } from "./color";
-import { reportError } from "./errors";
+import type { TabController } from "../animation/tab_controller";
+import { type Color, cssColor, lerpColor } from "../color";
+import { reportError } from "../errors";
 import "./tab_bar.css";
 
 interface Props {

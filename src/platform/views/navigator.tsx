@@ -15,10 +15,10 @@
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
-import { afterNextFrame } from "./idle";
+import { afterNextFrame } from "../page/idle";
 import "./navigator.css";
+import { removeRoute, withRoute } from "../registry";
 import { Observable } from "./observable";
-import { removeRoute, withRoute } from "./registry";
 import type { View } from "./view";
 
 export interface Route {

@@ -5,7 +5,7 @@
 // a `PlatformException` for the host's error answer, a `MissingPluginException` when the host
 // (or the page, lacking any host) has no handler for the method on the channel.
 
-import { hostConnection } from "./host_bridge";
+import { hostConnection } from "./bridge";
 import {
   type ArgumentsOf,
   type ChannelName,
@@ -13,7 +13,7 @@ import {
   type MethodName,
   type MissingPluginCode,
   missingPluginMessage,
-} from "./host_contract";
+} from "./contract";
 
 export class PlatformException extends Error {
   override name = "PlatformException";

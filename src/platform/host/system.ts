@@ -3,8 +3,8 @@
 // channel, or, in a plain browser with no host, with what the browser offers. Which one serves
 // is chosen once per host connection, in `system()`.
 
+import { type HostBridgeConnection, hostConnection } from "./bridge";
 import { MethodChannel } from "./channel";
-import { type HostBridgeConnection, hostConnection } from "./host_bridge";
 import {
   type Orientation,
   type PackageInfo,
@@ -12,7 +12,7 @@ import {
   type StatusBarStyle,
   SYSTEM_CHANNEL,
   type SystemMethod,
-} from "./host_contract";
+} from "./contract";
 
 export type { Orientation, PackageInfo, StatusBarStyle };
 

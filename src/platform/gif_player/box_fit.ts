@@ -1,9 +1,10 @@
 // How a picture is fitted into a box: which part of the picture is drawn, and where in the box.
-// The fits keep the picture's proportions except "fill"; the alignment places the drawn part
+// Both fits keep the picture's proportions: "contain" shows it whole, "cover" fills the box and
+// cuts what lies beyond it. The alignment places the drawn part
 // (x and y from -1, the left or top edge, through 0, the centre, to 1, the right or bottom edge)
 // and, where the picture is cut, decides what is cut: at the centre, equally on both sides.
 
-export type BoxFit = "fill" | "contain" | "cover" | "fitWidth" | "fitHeight" | "none" | "scaleDown";
+export type BoxFit = "contain" | "cover";
 
 export interface Alignment {
   readonly x: number;
@@ -11,7 +12,6 @@ export interface Alignment {
 }
 
 export const Alignment = {
-  topLeft: { x: -1, y: -1 },
   center: { x: 0, y: 0 },
 } as const satisfies Record<string, Alignment>;
 
@@ -45,37 +45,14 @@ function fittedSizes(fit: BoxFit, input: Size, output: Size): { source: Size; de
   }
   // Whether the box is wider, for its height, than the picture.
   const boxIsWider = output.width / output.height > input.width / input.height;
-  const fullHeight = size((input.width * output.height) / input.height, output.height);
-  const fullWidth = size(output.width, (input.height * output.width) / input.width);
+  if (fit === "contain") {
+    const fullHeight = size((input.width * output.height) / input.height, output.height);
+    const fullWidth = size(output.width, (input.height * output.width) / input.width);
+    return { source: input, destination: boxIsWider ? fullHeight : fullWidth };
+  }
   const rowOfPicture = size(input.width, (input.width * output.height) / output.width);
   const columnOfPicture = size((input.height * output.width) / output.height, input.height);
-  switch (fit) {
-    case "fill":
-      return { source: input, destination: output };
-    case "contain":
-      return { source: input, destination: boxIsWider ? fullHeight : fullWidth };
-    case "cover":
-      return { source: boxIsWider ? rowOfPicture : columnOfPicture, destination: output };
-    case "fitWidth":
-      return boxIsWider
-        ? { source: rowOfPicture, destination: output }
-        : { source: input, destination: fullWidth };
-    case "fitHeight":
-      return boxIsWider
-        ? { source: input, destination: fullHeight }
-        : { source: columnOfPicture, destination: output };
-    case "none": {
-      const shown = size(Math.min(input.width, output.width), Math.min(input.height, output.height));
-      return { source: shown, destination: shown };
-    }
-    case "scaleDown": {
-      const aspect = input.width / input.height;
-      let shown: Size = input;
-      if (shown.height > output.height) shown = size(output.height * aspect, output.height);
-      if (shown.width > output.width) shown = size(output.width, output.width / aspect);
-      return { source: input, destination: shown };
-    }
-  }
+  return { source: boxIsWider ? rowOfPicture : columnOfPicture, destination: output };
 }
 
 function inscribe(alignment: Alignment, inner: Size, outer: Size): Rect {

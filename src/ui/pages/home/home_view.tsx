@@ -58,13 +58,13 @@ export class HomePage implements View {
                         class="home-tab-icon home-tab-icon-unselected"
                         src={tab.icon}
                         alt=""
-                        ref={decodeNow}
+                        ref={decodeWhenIdle}
                       />
                       <img
                         class="home-tab-icon home-tab-icon-selected"
                         src={tab.iconSelected}
                         alt=""
-                        ref={decodeNow}
+                        ref={decodeWhenIdle}
                       />
                     </span>
                     <span class="home-tab-title">{tab.title}</span>
@@ -94,7 +94,7 @@ export class HomePage implements View {
  * first shows, so the first tap only switches pictures. A picture that cannot load shows as any
  * missing picture does.
  */
-function decodeNow(image: HTMLImageElement | null): void {
+function decodeWhenIdle(image: HTMLImageElement | null): void {
   if (!image) return;
   whenIdle(() => image.decode().catch(() => {}));
 }

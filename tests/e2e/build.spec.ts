@@ -1,5 +1,5 @@
 import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { hostCalls, installHost } from "./support/host";
 import { settled } from "./support/screens";
 
@@ -63,14 +63,7 @@ test.describe("the built app", () => {
     });
     await installHost(page);
     // The script held back: what shows is the drawn screen and its sheet alone.
-    let releaseScript = () => {};
-    const scriptHeld = new Promise<void>((resolve) => {
-      releaseScript = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const releaseScript = await holdScript(page);
     await page.goto("./", { waitUntil: "commit" });
     const selectedLabel = page.locator(".home-tab-selected .home-tab-title");
     await expect(selectedLabel).toHaveCSS("color", "rgb(200, 88, 82)");
@@ -113,14 +106,7 @@ test.describe("the built app", () => {
     page,
   }) => {
     await installHost(page);
-    let releaseScript = () => {};
-    const scriptHeld = new Promise<void>((resolve) => {
-      releaseScript = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await scriptHeld;
-      await route.continue();
-    });
+    const releaseScript = await holdScript(page);
     await page.goto("./", { waitUntil: "commit" });
     // Drawn before the script: tag the elements a person sees first, to find them again after.
     await expect(page.locator(".tab-one-background")).toHaveCount(1);
@@ -170,3 +156,16 @@ test.describe("the built app", () => {
     await expect(page.locator("html")).not.toHaveAttribute(STARTED_ATTRIBUTE);
   });
 });
+
+/** Holds the app's script back until the returned function is called. */
+async function holdScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

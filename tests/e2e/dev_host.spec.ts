@@ -2,12 +2,12 @@
 // opens the host's page and drives the real app inside it over the injected HostBridge.
 
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { APP_CHANNEL, SYSTEM_CHANNEL } from "@platform/host/contract";
 import { expect, type FrameLocator, type Locator, type Page, test } from "@playwright/test";
 import { build, createLogger, createServer, type ViteDevServer } from "vite";
+import { freePort } from "../../scripts/free_port.mjs";
 import { DEV_HOST_GLOBAL } from "../../src/dev/contract";
 import { nextFrames } from "./support/screens";
 
@@ -29,17 +29,6 @@ test.use({ viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: fa
 let server: ViteDevServer;
 let origin: string;
 let cacheDir: string;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 test.beforeAll(async () => {
   const port = await freePort();

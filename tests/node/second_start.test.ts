@@ -1,8 +1,8 @@
 // A second `npm start` in the same checkout, beside a first one still running, serves on the
 // next free port, as the README says, instead of stopping at Vite's lock on the project.
 import { type ChildProcess, spawn } from "node:child_process";
-import { createServer } from "node:net";
 import { afterAll, expect, it } from "vitest";
+import { freePort } from "../../scripts/free_port.mjs";
 
 const ROOT = new URL("../../", import.meta.url).pathname;
 const started: ChildProcess[] = [];
@@ -15,17 +15,6 @@ afterAll(() => {
   // Each server runs in a process group of its own: npm, its shell and Vite end together.
   for (const child of started) if (child.pid && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 /** Runs `npm start` asking for `port`; resolves with the address it prints, or what it printed. */
 function npmStart(port: number): Promise<{ url: string | null; output: string }> {

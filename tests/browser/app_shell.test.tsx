@@ -1,12 +1,7 @@
 import { showDialog, showToast } from "@platform/views/dialog_layer";
-import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { describe, expect, it } from "vitest";
 import { box, nextFrames, startApp } from "./support/app";
 import { settle } from "./support/scripted_host";
-
-afterEach(async () => {
-  await page.viewport(390, 844);
-});
 
 describe("start-up and root", () => {
   it("asks for portrait only and a transparent status bar with dark icons", async () => {
@@ -19,7 +14,6 @@ describe("start-up and root", () => {
       color: "#00000000",
       icons: "dark",
     });
-    app.stop();
   });
 
   it("has an empty title until the package information answers, then the display name", async () => {
@@ -36,27 +30,23 @@ describe("start-up and root", () => {
     expect(document.title).toBe("祥龙纳福");
     // The page on screen is the same one: the title change rebuilt nothing below the root.
     expect(app.root.querySelector('[data-route="HomePage"]')).toBe(homeBefore);
-    app.stop();
   });
 
   it.each([
     [390, 1],
     [780, 2],
   ])("at %i px wide one design unit is %i px", async (width, px) => {
-    await page.viewport(width, 844);
-    const app = await startApp();
+    const app = await startApp(undefined, { width });
     await nextFrames();
     const probe = document.createElement("div");
     probe.style.width = "calc(100 * var(--du))";
     app.root.append(probe);
     expect(box(probe).width).toBeCloseTo(100 * px, 1);
-    app.stop();
   });
 
   it("in a landscape window the pages, dialogs and toasts lie in the centred portrait column", async () => {
     // A phone turned: 390 ÷ 844 of the height would be 180 px, and the column keeps 320.
-    await page.viewport(844, 390);
-    const app = await startApp();
+    const app = await startApp(undefined, { width: 844, height: 390 });
     const closeDialog = showDialog(<p>对话</p>);
     const closeToast = showToast("提示", 60_000);
     await nextFrames();
@@ -75,6 +65,5 @@ describe("start-up and root", () => {
     expect(toast.left + toast.width / 2).toBeCloseTo(column.left + column.width / 2, 0);
     closeDialog();
     closeToast();
-    app.stop();
   });
 });

@@ -3,40 +3,20 @@
 
 import { appNavigator } from "@platform/views/navigator";
 import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
 import { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { articleById } from "../../src/ui/pages/tab_one/articles";
-import { box, nextFrames, type RunningApp, startApp } from "./support/app";
+import { box, nextFrames, runningApp, startApp } from "./support/app";
+import { part, topRoute } from "./support/dom";
 import { collectErrors } from "./support/errors";
-import {
-  listRows,
-  openArticleId,
-  popped,
-  pressBack,
-  pushed,
-  springBack,
-  topRoute,
-} from "./support/knowledge";
+import { listRows, openArticleId, popped, pressBack, pushed, springBack } from "./support/knowledge";
 import { touchDown } from "./support/touch";
 
 const INSETS = ["--inset-top", "--inset-right", "--inset-bottom", "--inset-left"];
 
-let app: RunningApp | undefined;
-
 afterEach(async () => {
-  if (appNavigator.canPop) await pressBack(app!.root);
-  app?.stop();
-  app = undefined;
+  if (appNavigator.canPop) await pressBack(runningApp().root);
   for (const inset of INSETS) document.documentElement.style.removeProperty(inset);
-  await page.viewport(390, 844);
 });
-
-async function start(width = 390, height = 844): Promise<HTMLElement> {
-  await page.viewport(width, height);
-  app = await startApp();
-  await nextFrames();
-  return app.root;
-}
 
 /** Opens article `id` by a tap on its row, and returns the article page's element. */
 async function open(root: HTMLElement, id: number): Promise<HTMLElement> {
@@ -63,12 +43,6 @@ function characterAt(element: HTMLElement, offset: number): Range {
   throw new Error(`the text has no character at ${offset}`);
 }
 
-function part(root: ParentNode, selector: string): HTMLElement {
-  const element = root.querySelector<HTMLElement>(selector);
-  if (!element) throw new Error(`nothing matches ${selector}`);
-  return element;
-}
-
 describe.each([1, 7])("the page of article %i", (id) => {
   const article = articleById(id);
 
@@ -76,7 +50,9 @@ describe.each([1, 7])("the page of article %i", (id) => {
     "shows its title, its cover and its whole text as stored, at %i px wide",
     async (width) => {
       const du = width / 390;
-      const detail = await open(await start(width), id);
+      const { root } = await startApp(undefined, { width });
+      await nextFrames();
+      const detail = await open(root, id);
       expect(part(detail, ".app-bar-title").textContent).toBe(article.title);
       expect(detail.querySelector(".app-bar-back")).not.toBeNull();
 
@@ -122,7 +98,9 @@ describe.each([1, 7])("the page of article %i", (id) => {
   );
 
   it("lets the end of its text be scrolled into the card", async () => {
-    const detail = await open(await start(), id);
+    const { root } = await startApp();
+    await nextFrames();
+    const detail = await open(root, id);
     const scroller = part(detail, ".article-detail-card .scroll-view");
     const text = part(detail, ".article-detail-text");
     expect(scroller.scrollTop).toBe(0);
@@ -146,7 +124,8 @@ describe.each([1, 7])("the page of article %i", (id) => {
 
 describe("the card", () => {
   it("is the same size for the shortest and the longest article", async () => {
-    const root = await start();
+    const { root } = await startApp();
+    await nextFrames();
     const sizes: number[][] = [];
     for (const id of [1, 7]) {
       const c = box(part(await open(root, id), ".article-detail-card"));
@@ -164,7 +143,9 @@ describe("the card", () => {
       for (const [name, px] of Object.entries(insets)) {
         document.documentElement.style.setProperty(`--inset-${name}`, `${px}px`);
       }
-      const detail = await open(await start(width), 4);
+      const { root } = await startApp(undefined, { width });
+      await nextFrames();
+      const detail = await open(root, 4);
       const bar = box(part(detail, ".app-bar"));
       expect(bar.top).toBe(0);
       expect(bar.height).toBeCloseTo(insets.top + 56, 1);
@@ -191,7 +172,9 @@ describe("the card", () => {
   );
 
   it("follows a drag even when the whole article fits, and springs back", async () => {
-    const detail = await open(await start(390, 3200), 1);
+    const { root } = await startApp(undefined, { height: 3200 });
+    await nextFrames();
+    const detail = await open(root, 1);
     const scroller = part(detail, ".article-detail-card .scroll-view");
     expect(scroller.scrollHeight).toBeLessThanOrEqual(scroller.clientHeight);
     const content = part(scroller, ".scroll-view-content");
@@ -218,7 +201,8 @@ describe("leaving the page", () => {
       },
     ],
   ])("by %s returns to the list, and the article opens again from the top", async (_way, back) => {
-    const root = await start();
+    const { root } = await startApp();
+    await nextFrames();
     const scrollerOf = (detail: HTMLElement) => part(detail, ".article-detail-card .scroll-view");
     const first = await open(root, 7);
     scrollerOf(first).scrollTop = 3000;
@@ -239,7 +223,8 @@ describe("leaving the page", () => {
 
 describe("an id the catalogue lacks", () => {
   it.each([0, 8])("(%i) reports the range error, shows none of an article, and can be left", async (id) => {
-    const root = await start();
+    const { root } = await startApp();
+    await nextFrames();
     const report = collectErrors();
     appNavigator.push(new ArticleDetailPage(id));
     await pushed();

@@ -519,7 +519,7 @@ describe.each(TRANSPORTS)("the app over the %s transport, under random host mess
           fc.array(form, { maxLength: 6 }),
           async (garbage, answers) => {
             const reported = collectErrors();
-            const app = await startApp(undefined, transport);
+            const app = await startApp(undefined, { transport });
             try {
               const ids = app.host.calls.map((c) => c.id);
               // Every call made so far but the configuration request has been answered.

@@ -1,9 +1,8 @@
 import { find } from "@platform/registry";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { TabTwoPage } from "../../src/ui/pages/tab_two/tab_two_view";
-import { box, nextFrames, type RunningApp, startApp } from "./support/app";
+import { box, nextFrames, runningApp, startApp } from "./support/app";
 import { advance, useFakeClock } from "./support/clock";
 import { collectErrors } from "./support/errors";
 import { type ScriptedHost, settle } from "./support/scripted_host";
@@ -11,15 +10,14 @@ import { type ScriptedHost, settle } from "./support/scripted_host";
 const SELECTED = "rgb(200, 88, 82)";
 const UNSELECTED = "rgb(112, 112, 112)";
 
-let app: RunningApp | undefined;
-let reported: ReturnType<typeof collectErrors> | undefined;
+let reported: ReturnType<typeof collectErrors>;
 
-afterEach(async () => {
-  app?.stop();
-  app = undefined;
-  reported?.stop();
+beforeEach(() => {
+  reported = collectErrors();
+});
+afterEach(() => {
+  reported.stop();
   vi.useRealTimers();
-  await page.viewport(390, 844);
 });
 
 /** A host whose configuration answer is `reply` (a success value) and nothing else. */
@@ -32,14 +30,8 @@ function bodyReply(body: string): string {
   return JSON.stringify({ code: 0, body });
 }
 
-async function start(configure?: (host: ScriptedHost) => void): Promise<RunningApp> {
-  reported = collectErrors();
-  app = await startApp(configure);
-  return app;
-}
-
-const tabs = () => [...app!.root.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
-const ads = () => app!.host.callsOf("showInteractionAd");
+const tabs = () => [...runningApp().root.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+const ads = () => runningApp().host.callsOf("showInteractionAd");
 const logic = () => find(HomeLogic);
 const state = () => logic().state;
 
@@ -53,8 +45,8 @@ async function tap(index: number): Promise<boolean> {
 
 describe("configuration request", () => {
   it('sends "getCorvelRequest" once at start with the compact request text', async () => {
-    await start();
-    expect(app!.host.callsOf("getCorvelRequest").map((c) => c.arguments)).toEqual([
+    const app = await startApp();
+    expect(app.host.callsOf("getCorvelRequest").map((c) => c.arguments)).toEqual([
       '{"url":"ostrel-game-app/config/getConfigWithoutAb","param":{"type":"AUDIT_PAGE_CONTROL"}}',
     ]);
   });
@@ -71,7 +63,7 @@ describe("advertisement trigger", () => {
   ])(
     "threshold %i, interval %i: one at once: %s, then on taps %j",
     async (threshold, interval, atOnce, adTaps) => {
-      await start(
+      await startApp(
         replying(
           bodyReply(
             JSON.stringify({
@@ -86,13 +78,13 @@ describe("advertisement trigger", () => {
       for (let n = 1; n <= 9; n++) if (await tap(n % 4)) asked.push(n);
       expect(asked).toEqual(adTaps);
       expect(ads().every((call) => call.arguments === "8001")).toBe(true);
-      expect(reported!.errors).toEqual([]);
+      expect(reported.errors).toEqual([]);
     },
   );
 
   it("counts taps made before the reply arrives", async () => {
     let answer: (() => void) | undefined;
-    await start((host) =>
+    await startApp((host) =>
       host.on("getCorvelRequest", (call, h) => {
         answer = () =>
           h.result(
@@ -109,7 +101,7 @@ describe("advertisement trigger", () => {
   });
 
   it("with only a threshold of 2 asks on tap 2, then next on tap 1000002", async () => {
-    await start(replying(bodyReply('{"tab_switch_interaction_threshold":2}')));
+    await startApp(replying(bodyReply('{"tab_switch_interaction_threshold":2}')));
     expect([await tap(1), await tap(2)]).toEqual([false, true]);
     expect(state().tabSwitchInteractionInterval).toBe(1000000n);
     state().tabSwitchCount = 1000000n;
@@ -119,14 +111,14 @@ describe("advertisement trigger", () => {
 
   it("with an interval of 0 reports a division by zero from the threshold on, asks nothing, and still moves", async () => {
     useFakeClock();
-    await start(
+    await startApp(
       replying(bodyReply('{"tab_switch_interaction_threshold":2,"tab_switch_interaction_interval":0}')),
     );
     await tap(1);
-    expect(reported!.errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
     await tap(2);
     await tap(3);
-    expect(reported!.errors.map(String)).toEqual([
+    expect(reported.errors.map(String)).toEqual([
       "RangeError: Integer division by zero",
       "RangeError: Integer division by zero",
     ]);
@@ -197,18 +189,18 @@ describe("configuration reply", () => {
   ];
 
   it.each(cases)("%s", async (_, configure, threshold, interval, errors) => {
-    await start(configure);
+    await startApp(configure);
     await settle();
     expect([state().tabSwitchInteractionThreshold, state().tabSwitchInteractionInterval]).toEqual([
       threshold,
       interval,
     ]);
-    expect(reported!.errors).toHaveLength(errors);
+    expect(reported.errors).toHaveLength(errors);
     expect(ads()).toHaveLength(0);
   });
 
   it("the smallest 64-bit threshold asks for one advertisement at once", async () => {
-    await start(replying(bodyReply('{"tab_switch_interaction_threshold":-9223372036854775808}')));
+    await startApp(replying(bodyReply('{"tab_switch_interaction_threshold":-9223372036854775808}')));
     expect(state().tabSwitchInteractionThreshold).toBe(-(2n ** 63n));
     expect(ads()).toHaveLength(1);
   });
@@ -227,7 +219,7 @@ describe("tab bar and paged body", () => {
   const selectedTab = () => [0, 1, 2, 3].find((i) => iconOf(i)?.endsWith("1.png"));
 
   it("starts on the first tab: highlighted icon and accent title; the others grey", async () => {
-    await start();
+    await startApp();
     await nextFrames();
     expect([0, 1, 2, 3].map(iconOf)).toEqual([
       "assets/images/tab11.png",
@@ -242,7 +234,7 @@ describe("tab bar and paged body", () => {
 
   it("a tap on the second tab switches the icons at once, moves the body over 300 ms and counts one tap", async () => {
     useFakeClock();
-    await start();
+    const app = await startApp();
     tabs()[1]!.click();
     await settle();
     expect([iconOf(0), iconOf(1)]).toEqual(["assets/images/tab10.png", "assets/images/tab21.png"]);
@@ -258,12 +250,12 @@ describe("tab bar and paged body", () => {
     expect(state().pagerController!.page).toBe(1);
     expect([colourOf(0), colourOf(1)]).toEqual([UNSELECTED, SELECTED]);
     expect(state().tabSwitchCount).toBe(1n);
-    expect(app!.root.querySelectorAll(".paged-view-page")).toHaveLength(1);
+    expect(app.root.querySelectorAll(".paged-view-page")).toHaveLength(1);
   });
 
   it("a tap on the selected tab moves nothing and still counts", async () => {
     useFakeClock();
-    await start();
+    await startApp();
     tabs()[0]!.click();
     await settle();
     advance(400);
@@ -274,7 +266,7 @@ describe("tab bar and paged body", () => {
 
   it("from the first tab, a tap on the fourth steps the selected icon through 4, 2, 3, 4 and counts one tap", async () => {
     useFakeClock();
-    await start();
+    await startApp();
     const steps: number[] = [];
     tabs()[3]!.click();
     for (let t = 0; t < 400; t += 16) {
@@ -297,7 +289,7 @@ describe("tab bar and paged body", () => {
     "on a move from tab %i to tab %i, every frame shows only built pages across the whole body, and only the last is kept",
     async (from, to) => {
       useFakeClock();
-      await start();
+      const app = await startApp();
       if (from !== 0) {
         tabs()[from]!.click();
         for (let t = 0; t < 400; t += 16) {
@@ -305,7 +297,7 @@ describe("tab bar and paged body", () => {
           advance(16);
         }
       }
-      const body = app!.root.querySelector(".paged-view") as HTMLElement;
+      const body = app.root.querySelector(".paged-view") as HTMLElement;
       const { left, right } = box(body);
       /** The stretches of the body that no built page covers in this frame. */
       const bands = (): string[] => {
@@ -342,7 +334,7 @@ describe("tab bar and paged body", () => {
 
   it("a second tap during a move heads for the new page and counts a second tap", async () => {
     useFakeClock();
-    await start();
+    await startApp();
     tabs()[3]!.click();
     await settle();
     advance(100);
@@ -360,7 +352,7 @@ describe("tab bar and paged body", () => {
   it("builds a page again from the same page object when it comes back into view", async () => {
     useFakeClock();
     const built = vi.spyOn(TabTwoPage.prototype, "build");
-    await start();
+    await startApp();
     for (const index of [1, 0, 1]) {
       tabs()[index]!.click();
       for (let t = 0; t < 400; t += 16) {
@@ -375,9 +367,9 @@ describe("tab bar and paged body", () => {
   });
 
   it("a horizontal swipe on the body does not change the page", async () => {
-    await start();
+    const app = await startApp();
     await nextFrames();
-    const body = app!.root.querySelector(".paged-view") as HTMLElement;
+    const body = app.root.querySelector(".paged-view") as HTMLElement;
     const b = box(body);
     const y = b.top + b.height / 2;
     const fire = (type: string, x: number) =>
@@ -403,12 +395,11 @@ describe("tab bar and paged body", () => {
   it.each([390, 780])(
     "at %i px wide: 60 du tabs sharing the width, 24 du icons, 10 du labels 4 du below, clear of the bottom inset",
     async (width) => {
-      await page.viewport(width, 844);
-      await start();
+      const app = await startApp(undefined, { width });
       document.documentElement.style.setProperty("--inset-bottom", "20px");
       await nextFrames();
       const u = width / 390;
-      const bar = app!.root.querySelector(".tab-bar") as HTMLElement;
+      const bar = app.root.querySelector(".tab-bar") as HTMLElement;
       for (const tab of tabs()) expect(box(tab).width).toBeCloseTo(width / 4, 0);
       const item = tabs()[2]!.querySelector(".home-tab") as HTMLElement;
       const icon = item.querySelector(".home-tab-icon-selected")!;
@@ -419,7 +410,7 @@ describe("tab bar and paged body", () => {
       expect(box(title).top - box(icon).bottom).toBeCloseTo(4 * u, 0);
       expect(box(bar).bottom).toBeCloseTo(844, 0);
       expect(844 - box(item).bottom).toBeCloseTo(20, 0);
-      const body = app!.root.querySelector(".paged-view") as HTMLElement;
+      const body = app.root.querySelector(".paged-view") as HTMLElement;
       expect([box(body).top, box(body).bottom]).toEqual([0, box(bar).top]);
       document.documentElement.style.removeProperty("--inset-bottom");
     },

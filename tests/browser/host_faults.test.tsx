@@ -15,11 +15,12 @@ import { articles } from "../../src/ui/pages/tab_one/articles";
 import { TAB_THREE_ANIMATION } from "../../src/ui/pages/tab_three/tab_three_view";
 import { Random } from "../../src/ui/pages/tab_two/random";
 import { countingGif, type GifServer, serveGifs } from "./fixtures/gifs";
-import { nextFrames, type RunningApp, startApp } from "./support/app";
+import { nextFrames, runningApp, startApp } from "./support/app";
+import { topRoute } from "./support/dom";
 import { collectErrors } from "./support/errors";
 import { popped, pushed } from "./support/knowledge";
 import { removeHost, type ScriptedHost } from "./support/scripted_host";
-import { expectOnlyVisibleAnimationTicking, TAB_PAGES, topRoute } from "./support/tour";
+import { expectOnlyVisibleAnimationTicking, TAB_PAGES } from "./support/tour";
 import { waitFor } from "./support/wait";
 
 const APP_METHODS = METHODS[APP_CHANNEL];
@@ -90,7 +91,6 @@ const FAULTS: Fault[] = [
   },
 ];
 
-let app: RunningApp | null = null;
 let server: GifServer | null = null;
 let reported: ReturnType<typeof collectErrors>;
 
@@ -101,15 +101,13 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
-  app?.stop();
-  app = null;
   server?.stop();
   reported.stop();
   vi.restoreAllMocks();
   removeHost();
 });
 
-const tabs = () => [...app!.root.querySelectorAll<HTMLElement>('[role="tab"]')];
+const tabs = () => [...runningApp().root.querySelectorAll<HTMLElement>('[role="tab"]')];
 
 /** Taps a tab and waits for the body to arrive; checks that the tab and its page are shown. */
 async function showTab(index: number): Promise<void> {
@@ -117,14 +115,15 @@ async function showTab(index: number): Promise<void> {
   const { state } = find(HomeLogic);
   await waitFor(
     () =>
-      state.pagerController!.page === index && app!.root.querySelectorAll(".paged-view-page").length === 1,
+      state.pagerController!.page === index &&
+      runningApp().root.querySelectorAll(".paged-view-page").length === 1,
     { message: `the body to arrive at tab ${index}` },
   );
   await nextFrames();
   expect(tabs().map((t) => t.getAttribute("aria-selected") === "true")).toEqual(
     [0, 1, 2, 3].map((i) => i === index),
   );
-  const shown = [...app!.root.querySelectorAll('[data-route="HomePage"] .paged-view-page')];
+  const shown = [...runningApp().root.querySelectorAll('[data-route="HomePage"] .paged-view-page')];
   expect(shown).toHaveLength(1);
   expect(shown[0]!.querySelector(TAB_PAGES[index]!)).not.toBeNull();
 }
@@ -133,28 +132,28 @@ describe.each(FAULTS)("with $name", (fault) => {
   it("the whole app stays usable and the configuration keeps its defaults", async () => {
     const opened = vi.spyOn(window, "open").mockReturnValue(null);
     const draws = vi.spyOn(Random.prototype, "nextInt");
-    app = await startApp(fault.configure);
+    const app = await startApp(fault.configure);
     const { state } = find(HomeLogic);
 
     // Every tab, in an order that passes over the others.
     for (const index of [3, 1, 2, 0]) await showTab(index);
 
     // Knowledge: a row opens its article, the back button closes it; then again by history back.
-    const rows = () => [...app!.root.querySelectorAll<HTMLElement>(".tab-one .ink-tap")];
+    const rows = () => [...app.root.querySelectorAll<HTMLElement>(".tab-one .ink-tap")];
     for (const [row, back] of [
-      [0, () => topRoute(app!.root)!.querySelector<HTMLElement>(".app-bar-back")!.click()],
+      [0, () => topRoute(app.root).querySelector<HTMLElement>(".app-bar-back")!.click()],
       [1, () => history.back()],
     ] as const) {
       rows()[row]!.click();
       await pushed();
       const top = appNavigator.pages.at(-1);
       expect(top).toBeInstanceOf(ArticleDetailPage);
-      expect(topRoute(app.root)!.querySelector(".app-bar-title")!.textContent).toBe(articles[row]!.title);
+      expect(topRoute(app.root).querySelector(".app-bar-title")!.textContent).toBe(articles[row]!.title);
       const gone = popped();
       back();
       await gone;
       expect(appNavigator.pages).toHaveLength(1);
-      expect(topRoute(app.root)!.dataset.route).toBe("HomePage");
+      expect(topRoute(app.root).dataset.route).toBe("HomePage");
     }
 
     // Fortune: the roll draws every 100 ms.
@@ -164,7 +163,7 @@ describe.each(FAULTS)("with $name", (fault) => {
 
     // Animation: the frames come from the app's own files, whatever the host does.
     await showTab(2);
-    await waitFor(() => app!.root.querySelector(".gif-player-canvas:not(.gif-player-waiting)") !== null, {
+    await waitFor(() => app.root.querySelector(".gif-player-canvas:not(.gif-player-waiting)") !== null, {
       message: "the animation's first frame",
     });
     expectOnlyVisibleAnimationTicking(app.root);
@@ -180,7 +179,7 @@ describe.each(FAULTS)("with $name", (fault) => {
     // Each tap ends in a call the host sees, a report of its failure, or a browser window.
     await waitFor(
       () =>
-        app!.host.calls.length -
+        app.host.calls.length -
           callsBefore +
           reported.errors.length -
           reportsBefore +
@@ -189,7 +188,7 @@ describe.each(FAULTS)("with $name", (fault) => {
       { message: "the mine page's five taps to be sent, or to fail" },
     );
     if (fault.version !== null) {
-      await waitFor(() => app!.root.querySelector(".mine-version")?.textContent === fault.version, {
+      await waitFor(() => app.root.querySelector(".mine-version")?.textContent === fault.version, {
         message: "the version line",
       });
     }
@@ -204,7 +203,7 @@ describe.each(FAULTS)("with $name", (fault) => {
     if (fault.title !== "") await waitFor(() => document.title !== "", { message: "the app title" });
     expect(document.title).toBe(fault.title);
     // The page on screen is still the mine page: no dialog, no message, nothing in the way.
-    expect(topRoute(app.root)!.dataset.route).toBe("HomePage");
+    expect(topRoute(app.root).dataset.route).toBe("HomePage");
     expect(document.querySelectorAll('[role="dialog"], [role="alert"]')).toHaveLength(0);
 
     // The configuration never arrived: the defaults count the taps, and no advertisement is due.

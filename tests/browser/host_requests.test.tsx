@@ -8,12 +8,11 @@ import { resetBrowserOrientationLock } from "@platform/host/system";
 import { appNavigator } from "@platform/views/navigator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detail/article_detail_view";
-import { type RunningApp, startApp, tabAtRest } from "./support/app";
+import { runningApp, startApp, tabAtRest } from "./support/app";
 import { collectErrors } from "./support/errors";
 import { removeHost, settle } from "./support/scripted_host";
 import { waitFor } from "./support/wait";
 
-let app: RunningApp | undefined;
 let reported: ReturnType<typeof collectErrors>;
 
 beforeEach(() => {
@@ -21,8 +20,6 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 afterEach(() => {
-  app?.stop();
-  app = undefined;
   reported.stop();
   vi.restoreAllMocks();
   removeHost();
@@ -32,18 +29,18 @@ afterEach(() => {
 const otherReports = () =>
   reported.errors.filter((e) => !(e instanceof MissingPluginException && e.code === ERROR_CODES.noHost));
 
-const $ = (selector: string) => app!.root.querySelector<HTMLElement>(selector)!;
-const clicks = () => app!.host.callsOf("playClickSound").length;
+const $ = (selector: string) => runningApp().root.querySelector<HTMLElement>(selector)!;
+const clicks = () => runningApp().host.callsOf("playClickSound").length;
 
 /** Taps bottom tab `index` and waits until the body and the tab bar rest on it. */
 async function showTab(index: number): Promise<void> {
-  app!.root.querySelectorAll<HTMLElement>('[role="tab"]')[index]!.click();
+  runningApp().root.querySelectorAll<HTMLElement>('[role="tab"]')[index]!.click();
   await tabAtRest(index);
 }
 
 describe.each(TRANSPORTS)("over the %s transport", (transport) => {
   it("the host hears the package query, then portrait, then the status bar, then the configuration", async () => {
-    app = await startApp(undefined, transport);
+    const app = await startApp(undefined, { transport });
     await settle();
     expect(app.host.calls.slice(0, 4).map((call) => [call.channel, call.method])).toEqual([
       ["host.system", "getPackageInfo"],
@@ -59,7 +56,7 @@ describe.each(TRANSPORTS)("over the %s transport", (transport) => {
   });
 
   it("each tap of a tappable area asks once for the system click, a tab tap never", async () => {
-    app = await startApp(undefined, transport);
+    const app = await startApp(undefined, { transport });
     const tap = async (what: string, target: () => HTMLElement) => {
       const before = clicks();
       target().click();
@@ -67,11 +64,11 @@ describe.each(TRANSPORTS)("over the %s transport", (transport) => {
       expect(clicks(), what).toBe(before + 1);
     };
 
-    await tap("an article row", () => app!.root.querySelectorAll<HTMLElement>(".tab-one .ink-tap")[2]!);
+    await tap("an article row", () => app.root.querySelectorAll<HTMLElement>(".tab-one .ink-tap")[2]!);
     await waitFor(() => appNavigator.pages.at(-1) instanceof ArticleDetailPage, {
       message: "the article page on top",
     });
-    await tap("the back button", () => [...app!.root.querySelectorAll<HTMLElement>(".app-bar-back")].at(-1)!);
+    await tap("the back button", () => [...app.root.querySelectorAll<HTMLElement>(".app-bar-back")].at(-1)!);
     await waitFor(() => appNavigator.pages.length === 1, { message: "the list alone on the stack" });
 
     const beforeTabs = clicks();
@@ -93,9 +90,9 @@ describe.each(TRANSPORTS)("over the %s transport", (transport) => {
   });
 
   it("a click the host cannot play is dropped without a report", async () => {
-    app = await startApp(
+    const app = await startApp(
       (host) => host.on("playClickSound", (call, h) => h.error(call.id, "NO_AUDIO", "no sound")),
-      transport,
+      { transport },
     );
     $(".tab-one .ink-tap").click();
     app.host.on("playClickSound", (call, h) => h.notImplemented(call.id));
@@ -110,7 +107,7 @@ describe.each(TRANSPORTS)("over the %s transport", (transport) => {
 
 describe("without a host", () => {
   it("a tap sends nothing and reports nothing", async () => {
-    app = await startApp(() => removeHost());
+    const app = await startApp(() => removeHost());
     $(".tab-one .ink-tap").click();
     await waitFor(() => appNavigator.pages.length === 2, { message: "the article page pushed" });
     expect(app.host.calls).toEqual([]);
@@ -120,7 +117,7 @@ describe("without a host", () => {
   it("the orientation is asked of the browser once per page, and its refusal is not reported", async () => {
     resetBrowserOrientationLock();
     const lock = vi.spyOn(screen.orientation as unknown as { lock: (o: string) => Promise<void> }, "lock");
-    app = await startApp(() => removeHost());
+    await startApp(() => removeHost());
     await vi.waitFor(() => expect(document.title).toBe("祥龙纳福"));
     await settle();
     // Built twice (the title), asked once: a second lock would cancel the first.
@@ -142,7 +139,7 @@ describe("without a host", () => {
       screen.orientation as unknown as { lock: (o: string) => Promise<void> },
       "lock",
     ).mockRejectedValue(new DOMException("refused", name));
-    app = await startApp(() => removeHost());
+    await startApp(() => removeHost());
     await settle();
     expect(otherReports().map((e) => (e as DOMException).name)).toEqual(reportedToo ? [name] : []);
   });
@@ -153,7 +150,7 @@ describe("without a host", () => {
       screen.orientation as unknown as { lock: (o: string) => Promise<void> },
       "lock",
     ).mockRejectedValue(new TypeError("lock broke"));
-    app = await startApp(() => removeHost());
+    await startApp(() => removeHost());
     await settle();
     expect(otherReports().map(String)).toEqual(["TypeError: lock broke"]);
   });

@@ -13,8 +13,9 @@ import type { ArticleDetailPage } from "../../src/ui/pages/tab_one/article_detai
 import { TAB_THREE_ANIMATION } from "../../src/ui/pages/tab_three/tab_three_view";
 import { seededRandom } from "../support/seeded_random";
 import { countingGif, type GifServer, serveGifs } from "./fixtures/gifs";
-import { type RunningApp, startApp } from "./support/app";
+import { runningApp, startApp } from "./support/app";
 import { advance, useFakeClock } from "./support/clock";
+import { topRoute } from "./support/dom";
 import { collectErrors } from "./support/errors";
 import { committedDepth, traversalsOver } from "./support/history";
 import { pushed, stackStill } from "./support/knowledge";
@@ -27,7 +28,6 @@ import {
   padHistory,
   realTurn,
   type TourLog,
-  topRoute,
   tour,
 } from "./support/tour";
 
@@ -40,7 +40,6 @@ const NODE_BOUND = 200;
 /** The tour's pauses, now and then a long look at a page (about 0.6 s a step on average). */
 const LONG_RUN_PAUSES = [...Array.from({ length: 12 }, () => PAUSES).flat(), 3_000, 10_000, 30_000];
 
-let app: RunningApp | null = null;
 let server: GifServer | null = null;
 let reported: ReturnType<typeof collectErrors>;
 
@@ -50,8 +49,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   await traversalsOver();
-  app?.stop();
-  app = null;
   server?.stop();
   reported.stop();
   vi.useRealTimers();
@@ -82,11 +79,12 @@ async function settleDown(): Promise<void> {
 
 /** Back to the first tab with no article open, as the measurements are taken there. */
 async function home(log: TourLog): Promise<void> {
-  if (topRoute(app!.root)?.dataset.route !== "HomePage") {
-    app!.root.querySelector<HTMLElement>(".app-bar-back")!.click();
+  const { root } = runningApp();
+  if (topRoute(root).dataset.route !== "HomePage") {
+    root.querySelector<HTMLElement>(".app-bar-back")!.click();
     await settleDown();
   }
-  app!.root.querySelector<HTMLElement>('[role="tab"]')!.click();
+  root.querySelector<HTMLElement>('[role="tab"]')!.click();
   log.counts.tab++;
   await settleDown();
 }
@@ -109,7 +107,7 @@ async function measure(): Promise<Measure> {
     heap: heap.usedSize,
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
-    elements: app!.root.querySelectorAll("*").length,
+    elements: runningApp().root.querySelectorAll("*").length,
   };
 }
 
@@ -122,7 +120,7 @@ describe("a long run", () => {
     padHistory();
     useFakeClock();
     const realStart = vi.getRealSystemTime();
-    app = await startApp((host) =>
+    const app = await startApp((host) =>
       host.answer(
         "getCorvelRequest",
         JSON.stringify({
@@ -221,15 +219,15 @@ describe("taps that come before the back action's history traversal", () => {
     [["back", "row", "back", "row", "back"], 1],
   ] as const)("after %j the stack holds %i pages and the history is as deep", async (taps, pages) => {
     padHistory();
-    app = await startApp();
-    const rows = () => [...app!.root.querySelectorAll<HTMLElement>(".tab-one .ink-tap")];
+    const app = await startApp();
+    const rows = () => [...app.root.querySelectorAll<HTMLElement>(".tab-one .ink-tap")];
     rows()[0]!.click();
     await pushed();
     expect(appNavigator.pages).toHaveLength(2);
     // Each tap in the next turn after the one before, all before any traversal lands.
     let row = 1;
     for (const tap of taps) {
-      if (tap === "back") topRoute(app.root)!.querySelector<HTMLElement>(".app-bar-back")!.click();
+      if (tap === "back") topRoute(app.root).querySelector<HTMLElement>(".app-bar-back")!.click();
       else rows()[row++]!.click();
       await Promise.resolve();
     }

@@ -1,5 +1,5 @@
 import { APP_CHANNEL, type AppMethod, SYSTEM_CHANNEL } from "@platform/host/contract";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { buildSettings } from "../../src/app/config/build_settings";
 import arrowSvg from "../../src/ui/widgets/material_symbols/arrow_forward_ios.svg?raw";
@@ -7,7 +7,7 @@ import bookSvg from "../../src/ui/widgets/material_symbols/book.svg?raw";
 import feedbackSvg from "../../src/ui/widgets/material_symbols/feedback.svg?raw";
 import privacyTipSvg from "../../src/ui/widgets/material_symbols/privacy_tip.svg?raw";
 import settingsSvg from "../../src/ui/widgets/material_symbols/settings.svg?raw";
-import { box, nextFrames, type RunningApp, startApp } from "./support/app";
+import { box, nextFrames, runningApp, startApp } from "./support/app";
 import { collectErrors } from "./support/errors";
 import { type HostCall, type ScriptedHost, settle } from "./support/scripted_host";
 
@@ -21,26 +21,19 @@ const ROWS: { label: string; method: AppMethod; svg: string }[] = [
 ];
 const LAUNCH_METHODS: string[] = ROWS.map((row) => row.method);
 
-let app: RunningApp | undefined;
-afterEach(async () => {
-  app?.stop();
-  app = undefined;
-  await page.viewport(390, 844);
-});
-
 function tab(title: string): HTMLElement {
-  return app!.root.querySelector<HTMLElement>(`[role="tab"][aria-label="${title}"]`)!;
+  return runningApp().root.querySelector<HTMLElement>(`[role="tab"][aria-label="${title}"]`)!;
 }
 
 function minePage(): HTMLElement | null {
-  return app!.root.querySelector<HTMLElement>(".mine-page");
+  return runningApp().root.querySelector<HTMLElement>(".mine-page");
 }
 
 /** Taps the tab "我的" and waits until the mine page alone fills the body. */
 async function showMineTab(): Promise<void> {
   await userEvent.click(tab("我的"));
   await expect
-    .poll(() => app!.root.querySelectorAll(".paged-view-page").length === 1 && minePage() !== null)
+    .poll(() => runningApp().root.querySelectorAll(".paged-view-page").length === 1 && minePage() !== null)
     .toBe(true);
   await settle();
   await nextFrames();
@@ -54,7 +47,7 @@ async function leaveMineTab(): Promise<void> {
 }
 
 function versionLine(): HTMLElement | null {
-  return app!.root.querySelector<HTMLElement>(".mine-version");
+  return runningApp().root.querySelector<HTMLElement>(".mine-version");
 }
 
 /** The setting rows' tappable wrappers, top to bottom. */
@@ -88,7 +81,7 @@ async function quiet(): Promise<void> {
 describe("mine page: the version line", () => {
   it("is absent until the query answers, then shows the version; a later showing asks nothing", async () => {
     let held: HostCall[] = [];
-    app = await startApp((host) => {
+    const app = await startApp((host) => {
       held = holdPackageInfo(host);
     });
     const { host } = app;
@@ -113,7 +106,7 @@ describe("mine page: the version line", () => {
   });
 
   it("asks once more after an empty version, then waits for the next showing", async () => {
-    app = await startApp((host) => host.answer("getPackageInfo", { appName: "祥龙纳福", version: "" }));
+    const app = await startApp((host) => host.answer("getPackageInfo", { appName: "祥龙纳福", version: "" }));
     const { host } = app;
     await quiet();
     const atStart = host.callsOf("getPackageInfo").length;
@@ -133,7 +126,7 @@ describe("mine page: the version line", () => {
   it("stays blank after a failed query, reports it, and asks again at the next showing", async () => {
     let fail = true;
     const startUp = collectErrors();
-    app = await startApp((host) =>
+    const app = await startApp((host) =>
       host.on("getPackageInfo", (call, h) => {
         if (fail) h.error(call.id, "UNAVAILABLE", "package manager gone");
         else answerVersion(h, call, "5.0.0");
@@ -168,7 +161,7 @@ describe("mine page: taps", () => {
   it.each(ROWS.map((row, index) => ({ ...row, index })))(
     "a tap in the gap above $label sends $method once, with no argument",
     async ({ index, method }) => {
-      app = await startApp();
+      const app = await startApp();
       await showMineTab();
       const target = rowTargets()[index]!;
       const card = box(target.firstElementChild!);
@@ -188,7 +181,7 @@ describe("mine page: taps", () => {
     ["the filing number", ".mine-icp-number"],
     ["the filing row around it", ".mine-icp"],
   ])("a tap on %s does nothing", async (_name, selector) => {
-    app = await startApp();
+    const app = await startApp();
     await showMineTab();
     const target = minePage()!.querySelector<HTMLElement>(selector)!;
     await userEvent.click(target, { position: { x: 4, y: box(target).height / 2 } });
@@ -197,7 +190,7 @@ describe("mine page: taps", () => {
   });
 
   it("a tap on 查看备案 opens the filing lookup address in the platform's default mode", async () => {
-    app = await startApp();
+    const app = await startApp();
     await showMineTab();
     await userEvent.click(page.getByRole("button", { name: "查看备案" }));
     await settle();
@@ -212,7 +205,7 @@ describe("mine page: taps", () => {
   });
 
   it("five quick taps on a row send five calls, none waiting for the host's answer", async () => {
-    app = await startApp((host) => host.silent("launchSettingActivity"));
+    const app = await startApp((host) => host.silent("launchSettingActivity"));
     await showMineTab();
     const row = page.getByRole("button", { name: "设置" });
     for (let i = 0; i < 5; i++) await userEvent.click(row);
@@ -221,7 +214,7 @@ describe("mine page: taps", () => {
   });
 
   it("a host that fails or has no handler leaves the page usable and shows nothing", async () => {
-    app = await startApp((host) =>
+    const app = await startApp((host) =>
       host
         .on("launchUserFeedBackActivity", (call, h) => h.notImplemented(call.id))
         .on("launchPolicyPage", (call, h) => h.error(call.id, "NO_ACTIVITY", "no policy screen"))
@@ -261,8 +254,10 @@ describe("mine page: looks", () => {
     [390, 844],
     [780, 1688],
   ])("at %i px wide, sizes follow the design unit", async (width, height) => {
-    await page.viewport(width, height);
-    app = await startApp((host) => host.answer("getPackageInfo", { appName: "祥龙纳福", version: "1.2.3" }));
+    await startApp((host) => host.answer("getPackageInfo", { appName: "祥龙纳福", version: "1.2.3" }), {
+      width,
+      height,
+    });
     await showMineTab();
     await quiet();
     const du = width / 390;
@@ -380,8 +375,7 @@ describe("mine page: looks", () => {
   });
 
   it("on a screen too short for its width, scrolls the column so the version line can be reached", async () => {
-    await page.viewport(780, 844);
-    app = await startApp();
+    await startApp(undefined, { width: 780 });
     await showMineTab();
     await quiet();
     const body = minePage()!.querySelector<HTMLElement>(".mine-body")!;

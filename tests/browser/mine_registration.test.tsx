@@ -9,7 +9,7 @@ import { render } from "preact";
 import { afterEach, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { MineLogic } from "../../src/ui/pages/mine/mine_logic";
-import { nextFrames, type RunningApp, startApp } from "./support/app";
+import { nextFrames, startApp } from "./support/app";
 import { settle } from "./support/scripted_host";
 
 const made = vi.hoisted(() => ({ logics: [] as object[], inits: 0 }));
@@ -29,16 +29,16 @@ vi.mock("../../src/ui/pages/mine/mine_logic", async (importOriginal) => {
   return { MineLogic: CountedMineLogic };
 });
 
-let app: RunningApp | undefined;
 let second: HTMLElement | undefined;
 afterEach(() => {
   if (second) render(null, second);
   second?.remove();
-  app?.stop();
 });
 
 it("building the home page twice makes two mine pages and controllers, keeps the first, shares its version", async () => {
-  app = await startApp((host) => host.answer("getPackageInfo", { appName: "祥龙纳福", version: "2.0.0" }));
+  const app = await startApp((host) =>
+    host.answer("getPackageInfo", { appName: "祥龙纳福", version: "2.0.0" }),
+  );
   expect(made.logics).toHaveLength(1);
 
   // The same home page built a second time, beside the first.
@@ -55,7 +55,7 @@ it("building the home page twice makes two mine pages and controllers, keeps the
 
   // Both paged bodies follow the one page controller to the mine tab.
   await userEvent.click(second.querySelector<HTMLElement>('[role="tab"][aria-label="我的"]')!);
-  const lines = () => [app!.root, second!].map((root) => root.querySelector(".mine-version")?.textContent);
+  const lines = () => [app.root, second!].map((root) => root.querySelector(".mine-version")?.textContent);
   await expect.poll(lines).toEqual(["版本号:2.0.0", "版本号:2.0.0"]);
   await nextFrames();
   expect(find(MineLogic).state.version.peek()).toBe("2.0.0");

@@ -13,7 +13,9 @@ import { CustomAppBar } from "../../src/ui/widgets/custom_app_bar";
 import { WidgetUtils } from "../../src/utils/extensions/widget_extensions";
 import { box, nextFrames } from "./support/app";
 import { advance, useFakeClock } from "./support/clock";
+import { topRoute } from "./support/dom";
 import { collectErrors } from "./support/errors";
+import { nextPopState } from "./support/history";
 import { settle } from "./support/scripted_host";
 
 let root: HTMLElement;
@@ -30,12 +32,6 @@ afterEach(() => {
   root.remove();
   vi.useRealTimers();
 });
-
-function waitForPopState(): Promise<void> {
-  return new Promise((resolve) =>
-    window.addEventListener("popstate", () => setTimeout(resolve, 0), { once: true }),
-  );
-}
 
 describe("observer view", () => {
   it("re-renders alone, only when a value it read changes", async () => {
@@ -90,12 +86,10 @@ describe("navigator", () => {
   function mount(): void {
     render(<Navigator routes={[{ name: "/", page: () => new ListPage() }]} initialRoute="/" />, root);
   }
-  const topRoute = () =>
-    [...root.querySelectorAll(".route:not(.route-leaving)")].at(-1)?.getAttribute("data-route");
 
   it("opens on the initial route and cannot pop its only page", async () => {
     mount();
-    expect(topRoute()).toBe("ListPage");
+    expect(topRoute(root).dataset.route).toBe("ListPage");
     expect(appNavigator.pop()).toBe(false);
   });
 
@@ -117,7 +111,7 @@ describe("navigator", () => {
     await nextFrames();
     expect(appNavigator.pages.map(routeNameOf)).toEqual(["ListPage", "DetailPage"]);
     appNavigator.pop();
-    await waitForPopState();
+    await nextPopState("the history traversal of the pop");
   });
 
   it("pops with the app bar's back button and with history back, removing the page's controllers", async () => {
@@ -126,16 +120,16 @@ describe("navigator", () => {
     await nextFrames();
     expect(isRegistered(DetailLogic)).toBe(true);
     (root.querySelector(".route-pushed .app-bar-back") as HTMLElement).click();
-    await waitForPopState();
+    await nextPopState("the history traversal of the pop");
     expect(appNavigator.pages).toHaveLength(1);
     expect(isRegistered(DetailLogic)).toBe(false);
 
     appNavigator.push(new DetailPage(2));
     await nextFrames();
     history.back();
-    await waitForPopState();
+    await nextPopState("the history traversal of the pop");
     expect(appNavigator.pages).toHaveLength(1);
-    expect(topRoute()).toBe("ListPage");
+    expect(topRoute(root).dataset.route).toBe("ListPage");
   });
 
   it("gives a pushed page the focus on its heading once it is drawn, and none to a page popped before that", async () => {
@@ -150,14 +144,14 @@ describe("navigator", () => {
       { timeout: 5000 },
     );
     appNavigator.pop();
-    await waitForPopState();
+    await nextPopState("the history traversal of the pop");
     await vi.waitFor(() => expect(root.querySelector(".route-leaving")).toBeNull(), { timeout: 5000 });
 
     // The clock stepped past the page's first frame and the task after it, while it is leaving.
     useFakeClock();
     appNavigator.push(new DetailPage(2));
     appNavigator.pop();
-    const popped = waitForPopState();
+    const popped = nextPopState("the history traversal of the pop");
     await settle();
     advance(100);
     expect(root.querySelector(".route-leaving")).not.toBeNull();
@@ -174,7 +168,7 @@ describe("navigator", () => {
     expect(root.querySelector('[data-route="ListPage"]')).toBe(below);
     expect(below?.hasAttribute("inert")).toBe(true);
     appNavigator.pop();
-    await waitForPopState();
+    await nextPopState("the history traversal of the pop");
     expect(below?.hasAttribute("inert")).toBe(false);
   });
 });

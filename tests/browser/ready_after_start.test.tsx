@@ -2,16 +2,9 @@
 // nothing in it has shown another tab or fetched its pictures before these tests.
 
 import { fontsOfStyleSheets } from "@platform/page/font_warm_up";
-import { afterEach, expect, it } from "vitest";
-import { type RunningApp, startApp } from "./support/app";
+import { expect, it } from "vitest";
+import { startApp } from "./support/app";
 import { waitFor } from "./support/wait";
-
-let app: RunningApp | undefined;
-
-afterEach(() => {
-  app?.stop();
-  app = undefined;
-});
 
 const fetched = (path: string) =>
   performance.getEntriesByType("resource").some((entry) => new URL(entry.name).pathname.endsWith(path));
@@ -32,7 +25,7 @@ it("lays out every font of the style sheets and fetches the fortune tab's pictur
   });
   watch.observe(document.body, { childList: true, subtree: true });
   try {
-    app = await startApp();
+    await startApp();
     const wanted = fontsOfStyleSheets().map((f) =>
       [f.fontFamily, f.fontSize, f.fontStyle, f.fontWeight].join("|"),
     );

@@ -4,37 +4,20 @@
 import { find } from "@platform/registry";
 import { appNavigator } from "@platform/views/navigator";
 import { afterEach, describe, expect, it } from "vitest";
-import { page, userEvent } from "vitest/browser";
+import { userEvent } from "vitest/browser";
 import { articles } from "../../src/ui/pages/tab_one/articles";
 import { TabOneLogic } from "../../src/ui/pages/tab_one/tab_one_logic";
 import { TabOneState } from "../../src/ui/pages/tab_one/tab_one_state";
 import { TabOnePage } from "../../src/ui/pages/tab_one/tab_one_view";
-import { box, nextFrames, type RunningApp, startApp } from "./support/app";
+import { box, nextFrames, runningApp, startApp } from "./support/app";
+import { part } from "./support/dom";
 import { listRows, openArticleId, pressBack, pushed, springBack } from "./support/knowledge";
 import { touchDown } from "./support/touch";
 import { waitFor } from "./support/wait";
 
-let app: RunningApp | undefined;
-
 afterEach(async () => {
-  if (appNavigator.canPop) await pressBack(app!.root);
-  app?.stop();
-  app = undefined;
-  await page.viewport(390, 844);
+  if (appNavigator.canPop) await pressBack(runningApp().root);
 });
-
-async function start(width = 390, height = 844): Promise<HTMLElement> {
-  await page.viewport(width, height);
-  app = await startApp();
-  await nextFrames();
-  return app.root;
-}
-
-function part(root: ParentNode, selector: string): HTMLElement {
-  const element = root.querySelector<HTMLElement>(selector);
-  if (!element) throw new Error(`nothing matches ${selector}`);
-  return element;
-}
 
 /** The height of one line of the preview's text, from a one-line copy of it. */
 function previewLineHeight(preview: HTMLElement): number {
@@ -48,7 +31,8 @@ function previewLineHeight(preview: HTMLElement): number {
 
 describe("the tab's controller", () => {
   it("is registered by the first page and kept when the home page builds new ones", async () => {
-    await start();
+    await startApp();
+    await nextFrames();
     const logic = find(TabOneLogic);
     expect(logic.state).toBeInstanceOf(TabOneState);
     new TabOnePage();
@@ -60,7 +44,8 @@ describe.each([390, 780])("the tab's layers at %i px wide", (width) => {
   const du = width / 390;
 
   it("lays the background, the header, the banner and the card out from the top centre", async () => {
-    const root = await start(width);
+    const { root } = await startApp(undefined, { width });
+    await nextFrames();
     const tab = box(part(root, ".tab-one"));
     const tabBar = box(part(root, ".tab-bar"));
     expect(tab.top).toBe(0);
@@ -114,7 +99,8 @@ describe.each([390, 780])("the tab's layers at %i px wide", (width) => {
   });
 
   it("lays each row out as cover, title and arrow, then the preview and the divider", async () => {
-    const root = await start(width);
+    const { root } = await startApp(undefined, { width });
+    await nextFrames();
     const list = box(part(root, ".tab-one-card .scroll-view"));
     const rows = listRows(root);
     const first = box(rows[0]!);
@@ -167,7 +153,8 @@ describe.each([390, 780])("the tab's layers at %i px wide", (width) => {
 
 describe("the article rows", () => {
   it("are the seven articles in order, each with its cover, title, preview and divider", async () => {
-    const root = await start();
+    const { root } = await startApp();
+    await nextFrames();
     const rows = listRows(root);
     expect(rows.map((row) => part(row, ".tab-one-row-title").textContent)).toEqual(
       articles.map((a) => a.title),
@@ -190,7 +177,8 @@ describe("the article rows", () => {
   it.each([390, 780])(
     "wrap a title too wide for its space onto centred lines at %i px wide",
     async (width) => {
-      const root = await start(width);
+      const { root } = await startApp(undefined, { width });
+      await nextFrames();
       // "龙与中华文化渊源" and "龙生九子是哪九子" need more than the space between cover and arrow.
       for (const index of [1, 5]) {
         const title = part(listRows(root)[index]!, ".tab-one-row-title");
@@ -207,7 +195,8 @@ describe("the article rows", () => {
   it.each([390, 780])(
     "show at most two lines of preview, cut, indented by four spaces at %i px wide",
     async (width) => {
-      const root = await start(width);
+      const { root } = await startApp(undefined, { width });
+      await nextFrames();
       for (const [i, row] of listRows(root).entries()) {
         const preview = part(row, ".tab-one-row-preview");
         // It shows the text from its start, as stored; the part it holds overflows the two lines.
@@ -248,7 +237,8 @@ describe("a tap on a row", () => {
   it.each(spots.flatMap(([name, spot]) => [1, 7].map((id) => [name, id, spot] as const)))(
     "on %s opens the row's article (id %i)",
     async (_name, id, spot) => {
-      const root = await start();
+      const { root } = await startApp();
+      await nextFrames();
       const row = listRows(root)[id - 1]!;
       row.scrollIntoView({ block: "center" });
       await nextFrames();
@@ -260,7 +250,8 @@ describe("a tap on a row", () => {
   );
 
   it("on the header picture or the banner does nothing", async () => {
-    const root = await start();
+    const { root } = await startApp();
+    await nextFrames();
     const header = part(root, ".tab-one-header");
     await userEvent.click(root.querySelector(".tab-one")!, { position: { x: 195, y: 40 } }); // header only
     await userEvent.click(part(root, ".tab-one-banner"));
@@ -272,7 +263,8 @@ describe("a tap on a row", () => {
   });
 
   it("twice in quick succession opens one article page; after back any row opens again", async () => {
-    const root = await start();
+    const { root } = await startApp();
+    await nextFrames();
     const rows = listRows(root);
     rows[0]!.click();
     rows[1]!.click();
@@ -293,7 +285,8 @@ describe("the list", () => {
   const pulled = (root: HTMLElement) => box(part(root, ".tab-one-card .scroll-view-content")).top;
 
   it("follows a drag past its top and springs back, even when every row fits", async () => {
-    const root = await start(390, 2400);
+    const { root } = await startApp(undefined, { height: 2400 });
+    await nextFrames();
     const list = part(root, ".tab-one-card .scroll-view");
     expect(list.scrollHeight).toBeLessThanOrEqual(list.clientHeight);
     const rest = pulled(root);
@@ -313,7 +306,8 @@ describe("the list", () => {
   });
 
   it("scrolls under a drag when the rows do not fit, and starts at the top", async () => {
-    const root = await start();
+    const { root } = await startApp();
+    await nextFrames();
     const list = part(root, ".tab-one-card .scroll-view");
     expect(list.scrollTop).toBe(0);
     const finger = await touchDown(195, 700);

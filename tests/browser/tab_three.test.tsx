@@ -22,7 +22,7 @@ import {
   stripesGif,
   truncatedGif,
 } from "./fixtures/gifs";
-import { box, type RunningApp, startApp } from "./support/app";
+import { box, runningApp, startApp } from "./support/app";
 import { advance, useFakeClock } from "./support/clock";
 import { collectErrors } from "./support/errors";
 import { settle } from "./support/scripted_host";
@@ -42,7 +42,6 @@ function frameAt(t: number): number {
 }
 
 let server: GifServer | null = null;
-let app: RunningApp | null = null;
 let reported: ReturnType<typeof collectErrors>;
 
 function serve(bytes: Uint8Array | null): GifServer {
@@ -52,7 +51,7 @@ function serve(bytes: Uint8Array | null): GifServer {
 
 /** Taps a tab and lets the page move and the tab bar's own animation end. */
 async function tapTab(index: number): Promise<void> {
-  app!.root.querySelectorAll<HTMLElement>('[role="tab"]')[index]!.click();
+  runningApp().root.querySelectorAll<HTMLElement>('[role="tab"]')[index]!.click();
   await settle();
   advance(1000);
   await settle();
@@ -66,13 +65,13 @@ async function framesDecoded(): Promise<void> {
 }
 
 function loadingText(): HTMLElement | undefined {
-  return [...app!.root.querySelectorAll<HTMLElement>("*")].find(
+  return [...runningApp().root.querySelectorAll<HTMLElement>("*")].find(
     (element) => element.childElementCount === 0 && element.textContent === "Loading...",
   );
 }
 
 function canvas(): HTMLCanvasElement | null {
-  return app!.root.querySelector<HTMLCanvasElement>(".gif-player canvas");
+  return runningApp().root.querySelector<HTMLCanvasElement>(".gif-player canvas");
 }
 
 function shownFrame(): number {
@@ -95,8 +94,6 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
     reported = collectErrors();
   });
   afterEach(() => {
-    app?.stop();
-    app = null;
     server?.stop();
     server = null;
     reported.stop();
@@ -106,7 +103,7 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
 
   it('shows "Loading..." at the top left until the frames are decoded, then the animation over the whole tab from its first frame', async () => {
     const release = serve(countingGif(DELAYS)).hold(TAB_THREE_ANIMATION);
-    app = await startApp();
+    const app = await startApp();
     await tapTab(TAB_THREE);
 
     const loading = loadingText();
@@ -140,7 +137,7 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
 
   it("follows the last frame with the first, without a pause and without end, though the file says to play once", async () => {
     serve(countingGif(DELAYS, 20, 40, -1));
-    app = await startApp();
+    await startApp();
     await tapTab(TAB_THREE);
     await framesDecoded();
     const start = performance.now();
@@ -161,7 +158,7 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
 
   it("after the view was let go, shows the animation at once from its first frame, decoded only once, and does no frame work meanwhile", async () => {
     serve(countingGif(DELAYS));
-    app = await startApp();
+    const app = await startApp();
     await tapTab(TAB_THREE);
     await framesDecoded();
     advance(200);
@@ -204,7 +201,7 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
     "scales a %s GIF to cover the tab, keeping its proportions and cutting equally at both ends",
     async (_, width, height) => {
       serve(stripesGif(width, height));
-      app = await startApp();
+      await startApp();
       await tapTab(TAB_THREE);
       await framesDecoded();
       const shown = canvas()!;
@@ -248,7 +245,7 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
     ["a missing file", null],
   ])('keeps "Loading..." for %s and reports the failure', async (_, bytes) => {
     serve(bytes);
-    app = await startApp();
+    await startApp();
     await tapTab(TAB_THREE);
     await expect(loadGifFrames(TAB_THREE_ANIMATION)).rejects.toThrow();
     await settle();

@@ -1,32 +1,24 @@
 import { find } from "@platform/registry";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { TabTwoPage } from "../../src/ui/pages/tab_two/tab_two_view";
-import { box, type RunningApp, startApp } from "./support/app";
+import { box, runningApp, startApp } from "./support/app";
 import { advance, useFakeClock } from "./support/clock";
 import { collectErrors } from "./support/errors";
 import { settle } from "./support/scripted_host";
 
-let app: RunningApp | undefined;
-let reported: ReturnType<typeof collectErrors> | undefined;
+let reported: ReturnType<typeof collectErrors>;
 
-afterEach(async () => {
-  app?.stop();
-  app = undefined;
-  reported?.stop();
+beforeEach(() => {
+  useFakeClock();
+  reported = collectErrors();
+});
+afterEach(() => {
+  reported.stop();
   vi.useRealTimers();
   vi.restoreAllMocks();
   document.documentElement.style.removeProperty("--inset-top");
-  await page.viewport(390, 844);
 });
-
-async function start(): Promise<RunningApp> {
-  useFakeClock();
-  reported = collectErrors();
-  app = await startApp();
-  return app;
-}
 
 /** Steps the fake clock by `ms` in frames, letting renders run. */
 async function run(ms: number): Promise<void> {
@@ -38,12 +30,12 @@ async function run(ms: number): Promise<void> {
 
 /** Taps the bottom tab `index` and waits out the 300 ms move. */
 async function openTab(index: number): Promise<void> {
-  app!.root.querySelectorAll<HTMLElement>('[role="tab"]')[index]!.click();
+  runningApp().root.querySelectorAll<HTMLElement>('[role="tab"]')[index]!.click();
   await run(400);
   expect(find(HomeLogic).state.pagerController!.page).toBe(index);
 }
 
-const $ = <T extends Element = HTMLElement>(selector: string) => app!.root.querySelector<T>(selector);
+const $ = <T extends Element = HTMLElement>(selector: string) => runningApp().root.querySelector<T>(selector);
 const phrase = () => $(".tab-two .vertical-text")?.textContent ?? null;
 const middleX = (r: DOMRect) => r.left + r.width / 2;
 const middleY = (r: DOMRect) => r.top + r.height / 2;
@@ -53,9 +45,8 @@ describe("the screen", () => {
     [390, 1],
     [780, 2],
   ])("at %i px wide, in du: red fill, title, stage, phrase and button", async (width, u) => {
-    await page.viewport(width, 844);
     document.documentElement.style.setProperty("--inset-top", "24px");
-    await start();
+    await startApp(undefined, { width });
     await openTab(1);
     const tab = $(".tab-two")!;
     const body = box($(".home-body")!);
@@ -117,7 +108,7 @@ describe("the screen", () => {
     expect(layers.indexOf(picture)).toBeLessThan(layers.indexOf($(".tab-two-phrase")!));
     expect(layers.indexOf($(".tab-two-phrase")!)).toBeLessThan(layers.indexOf(button.parentElement!));
     expect(button.contains(document.elementFromPoint(middleX(b), middleY(b)))).toBe(true);
-    expect(reported!.errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 
   it.each([
@@ -126,8 +117,7 @@ describe("the screen", () => {
     [390, 560, "scaled down to fit the stage's height"],
     [780, 844, "scaled down to fit the stage's height"],
   ])("at %i × %i the stage picture is %s, centred", async (width, height, bound) => {
-    await page.viewport(width, height);
-    await start();
+    await startApp(undefined, { width, height });
     await openTab(1);
     const picture = $<HTMLImageElement>('img[src="assets/images/tab2_bg.png"]')!;
     await picture.decode();
@@ -143,7 +133,7 @@ describe("the screen", () => {
 describe("switching tabs", () => {
   it("a roll goes on while the tab is out of view, on the same page object, and ends 3 s after the tap", async () => {
     const built = vi.spyOn(TabTwoPage.prototype, "build");
-    await start();
+    await startApp();
     await openTab(1);
     const shownPage = built.mock.contexts.at(-1) as TabTwoPage;
     vi.spyOn(shownPage.random, "nextInt").mockImplementation(() => (shownPage.currentIndex.peek() % 14) + 1);
@@ -169,6 +159,6 @@ describe("switching tabs", () => {
     await run(2000);
     expect(phrase()).toBe(last);
     expect(phrase()).toBe(shownPage.blessings[shownPage.currentIndex.peek()]);
-    expect(reported!.errors).toEqual([]);
+    expect(reported.errors).toEqual([]);
   });
 });

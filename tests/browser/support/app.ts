@@ -1,12 +1,16 @@
 // Starts the whole app in the test page, as the phone does, against a scripted host: a fresh
 // registry (a new process), a history with no traversal under way (a new page), a new root
-// element, `main()`. Returns what a test needs to drive it.
+// element, `main()`. Returns what a test needs to drive it. The app lives until the test is over:
+// it is stopped after the test's `afterEach` hooks (so they may still use it, to press back or to
+// wait out a traversal), or when the test starts another.
 
 import { resetTickers } from "@platform/animation/ticker";
 import { APP_CHANNEL, METHODS, type Transport } from "@platform/host/contract";
 import { find, resetRegistry } from "@platform/registry";
 import { render } from "preact";
-import { expect, vi } from "vitest";
+import { expect, onTestFinished, vi } from "vitest";
+import { page } from "vitest/browser";
+import { PHONE_VIEWPORT } from "../../../scripts/phone.mjs";
 import { main } from "../../../src/main";
 import { HomeLogic } from "../../../src/ui/pages/home/home_logic";
 import { historyAtRest } from "./history";
@@ -18,6 +22,14 @@ export interface RunningApp {
   stop: () => void;
 }
 
+export interface StartOptions {
+  /** How the host's answers reach the page. */
+  transport?: Transport;
+  /** The window's size for this app, each side the phone's unless given; the phone's again after the test. */
+  width?: number;
+  height?: number;
+}
+
 let current: RunningApp | null = null;
 
 /**
@@ -26,9 +38,13 @@ let current: RunningApp | null = null;
  */
 export async function startApp(
   configure: (host: ScriptedHost) => void = () => {},
-  transport: Transport = "messageListener",
+  { transport = "messageListener", width, height }: StartOptions = {},
 ): Promise<RunningApp> {
   current?.stop();
+  if (width !== undefined || height !== undefined) {
+    await page.viewport(width ?? PHONE_VIEWPORT.width, height ?? PHONE_VIEWPORT.height);
+    onTestFinished(() => page.viewport(PHONE_VIEWPORT.width, PHONE_VIEWPORT.height));
+  }
   // A traversal that the app before asked for would land on this app as a back action.
   await historyAtRest();
   resetRegistry();
@@ -47,6 +63,7 @@ export async function startApp(
   const app: RunningApp = {
     host,
     root,
+    // Stopping twice (a test's own stop, then the fixture's) does nothing the second time.
     stop: () => {
       render(null, root);
       root.remove();
@@ -54,7 +71,15 @@ export async function startApp(
     },
   };
   current = app;
+  // Registered after the window's restore, so it runs before it: the app never sees the resize.
+  onTestFinished(app.stop);
   return app;
+}
+
+/** The app the test started last, for helpers that act on it; fails when none runs. */
+export function runningApp(): RunningApp {
+  if (!current) throw new Error("no app runs: the test starts one with startApp()");
+  return current;
 }
 
 /** Waits until the paged body and the tab bar both rest on tab `index` (the 300 ms moves are over). */

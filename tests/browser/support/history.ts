@@ -48,6 +48,24 @@ export function committedDepth(): number {
   return (history.state as { navDepth?: number } | null)?.navDepth ?? 0;
 }
 
+/**
+ * Resolves once the next popstate has come (the landing of a history traversal) and the page's
+ * own popstate handlers have run; fails, saying it waited for `message`, when none comes. Called
+ * before the action that asks for the traversal, or right after it: a traversal lands later.
+ */
+export async function nextPopState(message: string): Promise<void> {
+  let came = false;
+  const hear = () => {
+    came = true;
+  };
+  window.addEventListener("popstate", hear, { once: true });
+  try {
+    await waitFor(() => came, { message });
+  } finally {
+    window.removeEventListener("popstate", hear);
+  }
+}
+
 /** Waits until every history traversal asked for so far has landed. */
 export function historyAtRest(): Promise<void> {
   return waitFor(() => landed >= asked, {

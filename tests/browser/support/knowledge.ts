@@ -1,19 +1,16 @@
-// Helpers for the knowledge tab's tests: finding its parts, the page on top of the stack, and
-// waiting for the stack to settle after a push or a pop.
+// Helpers for the knowledge tab's tests: finding its rows and the article open, and waiting for
+// the stack to settle after a push or a pop.
 import { appNavigator } from "@platform/views/navigator";
 import { ArticleDetailPage } from "../../../src/ui/pages/tab_one/article_detail/article_detail_view";
 import { nextFrames } from "./app";
+import { topRoute } from "./dom";
+import { nextPopState } from "./history";
 import { stillAt, waitFor } from "./wait";
 
 /** The article shown by the page on top of the stack, or null when that is no article page. */
 export function openArticleId(): number | null {
   const top = appNavigator.pages.at(-1);
   return top instanceof ArticleDetailPage ? top.id : null;
-}
-
-/** The element of the page on top of the stack (a page that is leaving is not on it). */
-export function topRoute(root: HTMLElement): HTMLElement {
-  return [...root.querySelectorAll<HTMLElement>(".route:not(.route-leaving)")].at(-1)!;
 }
 
 /** The list's rows, in order: each is the row's whole tappable area. */
@@ -44,12 +41,7 @@ export async function pushed(): Promise<void> {
 
 /** Waits for the history back that a pop causes, and for the page to leave. */
 export async function popped(): Promise<void> {
-  let traversed = false;
-  const heard = () => {
-    traversed = true;
-  };
-  window.addEventListener("popstate", heard, { once: true });
-  await waitFor(() => traversed, { message: "the history traversal of a pop" });
+  await nextPopState("the history traversal of a pop");
   await waitFor(isStackStill, { message: "the popped page to leave" });
   await nextFrames();
 }

@@ -15,8 +15,8 @@ import { pickWeighted } from "../../support/seeded_random";
 import { STEP_WEIGHTS, type StepKind } from "../../support/tour_steps";
 
 import { box } from "./app";
-import { committedDepth } from "./history";
-import { waitFor } from "./wait";
+import { topRoute } from "./dom";
+import { committedDepth, nextPopState } from "./history";
 
 /** What each tab's page shows at its root, in tab order. */
 export const TAB_PAGES = [".tab-one", ".tab-two", ".gif-player", ".mine-page"] as const;
@@ -31,11 +31,6 @@ export const PAUSES: readonly number[] = [0, 0, 16, 40, 100, 180, 320, 600, 1000
  */
 export function padHistory(entries = 50): void {
   for (let i = 0; i < entries; i++) history.pushState(null, "");
-}
-
-/** The element of the page on top of the stack. */
-export function topRoute(root: HTMLElement): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>(".route:not(.route-leaving)")].at(-1);
 }
 
 /** Whether the centre of `element` lies on screen and inside every scrolling box around it. */
@@ -61,16 +56,6 @@ export function realTurn(): Promise<void> {
   });
 }
 
-/** Resolves at the next history traversal; fails when none comes. */
-async function traversalDone(): Promise<void> {
-  let heard = false;
-  const hear = () => {
-    heard = true;
-  };
-  window.addEventListener("popstate", hear, { once: true });
-  await waitFor(() => heard, { message: "the history traversal of a back action" });
-}
-
 export interface Step {
   kind: StepKind;
   target: HTMLElement | null;
@@ -81,7 +66,6 @@ export interface Step {
 /** The steps a person could take now. */
 export function possibleSteps(root: HTMLElement): Step[] {
   const top = topRoute(root);
-  if (!top) return [];
   if (top.dataset.route === "ArticleDetailPage") {
     const back = top.querySelector<HTMLElement>(".app-bar-back");
     const steps: Step[] = back ? [{ kind: "backButton", target: back }] : [];
@@ -144,7 +128,7 @@ export async function tour(
       // The host's back action lands within milliseconds, sooner than a person presses again;
       // the tour waits for it (in real event-loop turns, as the clock may be fake). After the
       // app bar's back button it does not: the next tap may come before the traversal.
-      const traversal = traversalDone();
+      const traversal = nextPopState("the history traversal of a back action");
       history.back();
       await traversal;
     } else {
@@ -190,7 +174,7 @@ export function expectConsistent(root: HTMLElement, log: TourLog, tabTapsBefore 
 /** Whether the animation tab is on screen with its frames ready, so its loop may run. */
 export function animationPlaying(root: HTMLElement): boolean {
   return (
-    topRoute(root)?.dataset.route === "HomePage" &&
+    topRoute(root).dataset.route === "HomePage" &&
     root.querySelector(".paged-view-page .gif-player-canvas:not(.gif-player-waiting)") !== null
   );
 }

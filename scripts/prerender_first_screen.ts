@@ -6,7 +6,8 @@
 // rule found by a numbered attribute, and the root element's (the app's colours) to a `:root`
 // rule, with the text scale factors computed from the host's scale. These rules end the app's
 // own style sheet, which takes a new name from its new content: the page holds back its first
-// frame for that one sheet alone. The app takes the markup over at start
+// frame for that one sheet alone. The pictures the screen shows first are preloaded ahead of the
+// app's script (scripts/first_screen_preloads.ts). The app takes the markup over at start
 // (src/platform/page/first_screen.ts).
 import { createHash } from "node:crypto";
 import { readFileSync, renameSync, writeFileSync } from "node:fs";
@@ -16,6 +17,7 @@ import { STARTED_ATTRIBUTE } from "../src/platform/page/app_started.ts";
 import { FIRST_SCREEN_STYLE_ATTRIBUTE } from "../src/platform/page/first_screen_names.ts";
 import { CONTROL_SCALE_LIMIT, READING_SCALE_LIMIT } from "../src/platform/page/text_scale.ts";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium.mjs";
+import { picturesShownFirst, preloadLinks, type ShownPicture } from "./first_screen_preloads.ts";
 import { PHONE_VIEWPORT } from "./phone.mjs";
 import { scriptedHostInit } from "./scripted_host_init.mjs";
 import { startStaticServer } from "./static_server.mjs";
@@ -23,6 +25,8 @@ import { startStaticServer } from "./static_server.mjs";
 const EMPTY_ROOT = '<div id="app"></div>';
 /** The link to the app's one style sheet, as the build writes it into index.html. */
 const APP_STYLESHEET = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+)\.css">/;
+/** The app's script tag, as the build writes it into index.html, with the indentation before it. */
+const APP_SCRIPT = /( *)<script type="module" /;
 
 interface Drawn {
   markup: string;
@@ -38,9 +42,12 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
   const links = index.match(/<link rel="stylesheet"/g) ?? [];
   if (!stylesheet || links.length !== 1)
     throw new Error(`index.html links ${links.length} style sheets, not the app's one`);
+  if (!APP_SCRIPT.test(index))
+    throw new Error("index.html has no module script to preload the pictures ahead of");
   const server = await startStaticServer({ root: dist, base: "/" });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let drawn: Drawn;
+  let pictures: ShownPicture[];
   try {
     const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
     const problems: string[] = [];
@@ -51,6 +58,7 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
     await page.addInitScript(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
     await page.goto(server.url);
     await page.waitForSelector(`html[${STARTED_ATTRIBUTE}] [role=tab]`);
+    pictures = await page.evaluate(picturesShownFirst, "#app");
     drawn = await page.evaluate((attribute): Drawn => {
       const root = document.getElementById("app")!.cloneNode(true) as HTMLElement;
       const styles: string[] = [];
@@ -93,6 +101,9 @@ export async function prerenderFirstScreen(dist: string): Promise<void> {
     indexFile,
     index
       .replace(link, link.replace(built, renamed))
+      .replace(APP_SCRIPT, (tag, indent: string) =>
+        [...preloadLinks(pictures).map((preload) => `${indent}${preload}\n`), tag].join(""),
+      )
       .replace(EMPTY_ROOT, `<div id="app">${drawn.markup}</div>`),
   );
 }

@@ -1,5 +1,6 @@
 import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
 import { expect, type Page, test } from "@playwright/test";
+import { picturesShownFirst, preloadOrder } from "../../scripts/first_screen_preloads.ts";
 import { hostCalls, installHost } from "./support/host";
 import { settled } from "./support/screens";
 
@@ -85,6 +86,35 @@ test.describe("the built app", () => {
     releaseScript();
     await expect(page.locator("html")).toHaveAttribute("data-app-started", "");
     expect(sheets).toHaveLength(1);
+  });
+
+  test("preloads, ahead of its script, the pictures its drawn first screen shows first, the page background first", async ({
+    page,
+  }) => {
+    await installHost(page);
+    // The script held back: the screen is the one drawn into the page at build.
+    const releaseScript = await holdScript(page);
+    await page.goto("./", { waitUntil: "commit" });
+    await page.waitForFunction(() => {
+      const pictures = Array.from(document.querySelectorAll<HTMLImageElement>("#app img"));
+      return pictures.length > 0 && pictures.every((picture) => picture.complete);
+    });
+    const shown = preloadOrder(await page.evaluate(picturesShownFirst, "#app")).map((p) => p.src);
+    const built = await page.evaluate(() => {
+      const head = Array.from(document.head.children);
+      const links = Array.from(document.head.querySelectorAll('link[rel="preload"][as="image"]'));
+      const script = document.head.querySelector('script[type="module"]')!;
+      return {
+        background: document.querySelector("#app .page-background")?.getAttribute("src"),
+        links: links.map((link) => [link.getAttribute("href"), link.getAttribute("fetchpriority")]),
+        aheadOfScript: links.every((link) => head.indexOf(link) < head.indexOf(script)),
+      };
+    });
+    expect(shown.length).toBeGreaterThan(1);
+    expect(shown[0]).toBe(built.background);
+    expect(built.links).toEqual(shown.map((src, i) => [src, i === 0 ? "high" : null]));
+    expect(built.aheadOfScript).toBe(true);
+    releaseScript();
   });
 
   test("runs without a host: the interface works and the configuration failure goes to the log", async ({

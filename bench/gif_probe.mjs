@@ -158,7 +158,7 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
  * a draw that is merely late is the main thread's, which the frame-length budget judges), and
  * dropped when its turn came and went without a draw, before `endAt` (when given, the time the
  * watch ended: frames that came due after the last draw count too, a frame's length of slack
- * given). `worstDrawMs` is the latest draw of all.
+ * given).
  * @param {Pick<GifProbe, "draws" | "ready">} probe
  * @param {readonly number[]} durations
  * @param {number | null} [endAt]
@@ -175,7 +175,7 @@ export function lateFrames({ draws, ready }, durations, endAt = null) {
   const startOf = (k) => /** @type {number} */ (starts[k]);
   /** @param {number} k */
   const durationOf = (k) => /** @type {number} */ (durations[k]);
-  const result = { late: 0, dropped: 0, shown: draws.length, worstDrawMs: 0 };
+  const result = { late: 0, dropped: 0 };
   const [first] = draws;
   if (!first) return result;
   const [origin] = first;
@@ -187,7 +187,6 @@ export function lateFrames({ draws, ready }, durations, endAt = null) {
     const expected = (previous + 1) % durations.length;
     result.dropped += (frame - expected + durations.length) % durations.length;
     const due = origin + loop * total + startOf(frame);
-    result.worstDrawMs = Math.max(result.worstDrawMs, time - due);
     let readyAt = Number.NEGATIVE_INFINITY;
     for (const [at, index] of ready) if (index === frame && at <= time) readyAt = Math.max(readyAt, at);
     if (readyAt > due) result.late++;

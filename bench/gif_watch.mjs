@@ -17,7 +17,7 @@ import { summary } from "./stats.mjs";
  * @typedef {import("@playwright/test").CDPSession} CDPSession
  * @typedef {import("./report.mjs").Row} Row
  * @typedef {import("./gif_probe.mjs").GifProbe} GifProbe
- * @typedef {{ heldMiB: number, growthMiB: number, late: number, worstDrawMs: number }} TabWatch
+ * @typedef {{ heldMiB: number, growthMiB: number, late: number }} TabWatch
  */
 
 /** How long a tab is watched from its tap. */
@@ -88,7 +88,6 @@ export async function watchTab(browser, url, rate, tab, durations) {
     heldMiB: probe.maxHeld / 2 ** 20,
     growthMiB: (after - before) / 2 ** 20,
     late: frames.late + frames.dropped,
-    worstDrawMs: frames.worstDrawMs,
   };
 }
 

@@ -89,11 +89,10 @@ export function rateRange(calibrations, tier) {
 
 /**
  * What says the machine was busy, or unlike the phone: a calibration that missed or never held
- * still, a machine slower than the tier, the unslowed score or a timed reference figure moving
- * more than `BUSY_SPREAD` over the runs, and interaction runs the machine kept disturbing.
+ * still, a machine slower than the tier, the unslowed score or a timed reference figure of `rows`
+ * moving more than `BUSY_SPREAD` over the runs, and interaction runs still disturbed after every
+ * attempt (`disturbed`, a count per tier).
  * @param {{ calibrations: readonly RunCalibration[], disturbed: Record<Tier, number>, rows: readonly Row[] }} run
- *   `disturbed`: the interaction runs of each tier still disturbed after every attempt;
- *   `rows`: the rows whose references are checked
  * @returns {string[]}
  */
 export function busyWarnings({ calibrations, disturbed, rows }) {

@@ -34,7 +34,7 @@ import { format } from "./stats.mjs";
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOW_TIER_RUNS = Number(process.env.BENCH_LOW_TIER_RUNS ?? 3);
 const ENGINE_GIF_RUNS = Number(process.env.BENCH_ENGINE_GIF_RUNS ?? 3);
-/** The tab watches are long and steady, so two runs do, and one when the figures take one. */
+/** Watches of each tab per tier (each takes over 10 s and varies little): one in a run of one. */
 const MEMORY_RUNS = 2;
 const root = new URL("../dist/", import.meta.url).pathname;
 const startedAt = Date.now();

@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the CPU slow-down that makes this machine behave like a given phone.
 //
 // The score is a small in-page CPU benchmark in the form of Lighthouse's benchmark index, so it
@@ -8,11 +9,39 @@
 // The slow-down is bisected on a log scale with CDP `Emulation.setCPUThrottlingRate` until the
 // score lies within 5 % of the target (at most eight steps; the caller warns of a miss).
 
-export const MID_TIER_SCORE = 1000;
-export const LOW_TIER_SCORE = 264;
+/** @typedef {"mid" | "low"} Tier */
 
-/** Runs in the page: the benchmark's score, each kernel running for `kernelMs`. */
+/** The score of each phone the bench stands for. */
+export const TIER_SCORES = Object.freeze(/** @type {const} */ ({ mid: 1000, low: 264 }));
+
+/**
+ * The part of a browser calibration uses, which Playwright's has and engine_gif.mjs builds over
+ * puppeteer-core's.
+ * @typedef {{ send(method: "Emulation.setCPUThrottlingRate", params: { rate: number }): Promise<unknown> }} ThrottlingSession
+ * @typedef {import("./page_waits.mjs").EvaluatingPage & { goto(url: string): Promise<unknown> }} CalibrationPage
+ * @typedef {{
+ *   newPage(): Promise<CalibrationPage>,
+ *   newCDPSession(page: CalibrationPage): Promise<ThrottlingSession>,
+ *   close(): Promise<void>,
+ * }} CalibrationContext
+ * @typedef {{ newContext(): Promise<CalibrationContext> }} CalibrationBrowser
+ */
+
+/**
+ * A slow-down found: the rate, the unthrottled score, the score reached at the rate, the attempts
+ * it took, and whether the kept attempt was consistent (see `calibrate`).
+ * @typedef {{ rate: number, unthrottled: number, score: number, attempts: number, consistent: boolean }} Calibration
+ */
+
+/**
+ * Runs in the page: the benchmark's score, each kernel running for `kernelMs`.
+ * @param {number} kernelMs
+ */
 function pageScore(kernelMs) {
+  /**
+   * @param {number} iterations
+   * @param {number} started
+   */
   const perSecond = (iterations, started) => iterations / 10 / ((performance.now() - started) / 1000);
 
   let started = performance.now();
@@ -29,7 +58,9 @@ function pageScore(kernelMs) {
 
   // Filled by appending, so both are packed arrays of small integers: an array made with a length
   // has holes to V8 and is copied by a slower path, which no phone's score measures.
+  /** @type {number[]} */
   const a = [];
+  /** @type {number[]} */
   const b = [];
   for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
   started = performance.now();
@@ -38,19 +69,24 @@ function pageScore(kernelMs) {
   while (copied % 10 !== 0 || performance.now() - started < kernelMs) {
     const from = copied % 2 === 0 ? a : b;
     const to = copied % 2 === 0 ? b : a;
-    for (let i = 0; i < from.length; i++) to[i] = from[i];
+    for (let i = 0; i < from.length; i++) to[i] = /** @type {number} */ (from[i]);
     copied++;
   }
   const arrays = perSecond(copied, started);
   return (strings + arrays) / 2;
 }
 
-/** The page's score at `rate`× slow-down: the median of three, so one disturbed run weighs nothing. */
+/**
+ * The page's score at `rate`× slow-down: the median of three, so one disturbed run weighs nothing.
+ * @param {CalibrationPage} page
+ * @param {ThrottlingSession} cdp
+ * @param {number} rate
+ */
 export async function scoreAt(page, cdp, rate, kernelMs = 150) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   const scores = [];
   for (let i = 0; i < 3; i++) scores.push(await page.evaluate(pageScore, kernelMs));
-  return scores.sort((a, b) => a - b)[1];
+  return /** @type {number} */ (scores.sort((a, b) => a - b)[1]);
 }
 
 /** How far the score reached may stray from the unthrottled score ÷ rate before it is not trusted. */
@@ -65,8 +101,13 @@ const ATTEMPTS = 3;
  * was found while the machine changed speed (on a shared machine that happens within seconds),
  * and would stand for another phone: it is found again, up to `ATTEMPTS` times, and the most
  * consistent attempt is kept. `consistent` says whether that one passed.
+ * @param {CalibrationBrowser} browser
+ * @param {number} target
+ * @param {{ blankUrl: string }} options
+ * @returns {Promise<Calibration>}
  */
 export async function calibrate(browser, target, { blankUrl }) {
+  /** @type {{ rate: number, unthrottled: number, score: number, straying: number, attempts: number } | null} */
   let best = null;
   for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
     const found = await calibrateOnce(browser, target, { blankUrl });
@@ -74,10 +115,16 @@ export async function calibrate(browser, target, { blankUrl }) {
     if (!best || straying < best.straying) best = { ...found, straying, attempts: attempt };
     if (straying <= CONSISTENCY) break;
   }
+  if (!best) throw new Error("no calibration attempt was made");
   const { straying, ...result } = best;
   return { ...result, consistent: straying <= CONSISTENCY };
 }
 
+/**
+ * @param {CalibrationBrowser} browser
+ * @param {number} target
+ * @param {{ blankUrl: string }} options
+ */
 async function calibrateOnce(browser, target, { blankUrl }) {
   const context = await browser.newContext();
   const page = await context.newPage();

@@ -1,8 +1,10 @@
+// @ts-check
 // The animation tab's budgets on a real engine, driven through puppeteer-core (Playwright cannot
 // drive the old ones): for each tier, the CPU slow-down is found on that very engine (its V8
 // may score the benchmark differently), then, over interleaved runs:
 //
-// - the first GIF frame against an `<img>` of the same GIF in the same place, same run;
+// - the first GIF frame against an `<img>` of the same GIF in the same place, same run
+//   (first_gif_frame.mjs, the same measure as on the current engine);
 // - ten seconds on the tab: decoded frames held at most, frames late or dropped (judged by the
 //   app's own frame timing), and what a person sees: new pictures drawn, gaps longer than a frame;
 // - the longest task and the longest gap between frames in the 700 ms after a tab tap that
@@ -14,54 +16,71 @@
 //
 // `node bench/engine_gif.mjs <major|current> [mid|low]` measures one engine on the built dist/
 // (or on `BENCH_DIST`).
-import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import puppeteer from "puppeteer-core";
-import { runnerImport } from "vite";
 import { engineOf, ensureEngine } from "../scripts/real_engines.mjs";
 import { scriptedHostInit } from "../scripts/scripted_host_init.mjs";
 import { startStaticServer } from "../scripts/static_server.mjs";
-import { calibrate, LOW_TIER_SCORE, MID_TIER_SCORE } from "./cpu_calibration.mjs";
+import { appGifLayout } from "./app_source.mjs";
+import { calibrate, TIER_SCORES } from "./cpu_calibration.mjs";
+import { firstGifFrameRow, timeFirstGifFrame } from "./first_gif_frame.mjs";
 import { installGifProbe, lateFrames, pictureGaps } from "./gif_probe.mjs";
-import { format, median, summary } from "./stats.mjs";
+import { FRAMES_HELD_BUDGET_MIB, WATCH_MS } from "./gif_watch.mjs";
+import { settleFrames, untilAtRest, untilFileRead } from "./page_waits.mjs";
+import { engineTables } from "./report.mjs";
+import { GIF_ASSET, GIF_NAME, SELECTORS, TABS } from "./selectors.mjs";
+import { median, summary } from "./stats.mjs";
 
-export const GIF = "public/assets/images/tab3_random.gif";
-const WATCH_MS = 10000;
+/**
+ * @typedef {import("puppeteer-core").Browser} Browser
+ * @typedef {import("puppeteer-core").Page} Page
+ * @typedef {import("./cpu_calibration.mjs").Tier} Tier
+ * @typedef {import("./cpu_calibration.mjs").CalibrationBrowser} CalibrationBrowser
+ * @typedef {import("./app_source.mjs").GifLayout} GifLayout
+ * @typedef {import("./gif_probe.mjs").GifProbe} GifProbe
+ * @typedef {import("./report.mjs").Row} Row
+ * @typedef {import("./report.mjs").EngineResult} EngineResult
+ * @typedef {{ longestTaskMs: number, longestGapMs: number }} TabMove
+ * @typedef {"0 → 3" | "3 → 0" | "2 → 0"} MoveName
+ */
+
+/** How long after a tab tap its tasks and frames are watched. */
 const TAB_MOVE_WATCH_MS = 700;
-export const TIERS = { mid: MID_TIER_SCORE, low: LOW_TIER_SCORE };
-const FRAMES_HELD_BUDGET_MIB = 8;
-const FIRST_FRAME_RATIO = 1.5;
+/** How long the animation plays before the tab is left in the "2 → 0" move. */
+const PLAYING_MS = 2000;
 const LONG_TASK_BUDGET_MS = 50;
 
 /**
- * The GIF's layout as the app reads it, with its own module: the frame durations as it plays
- * them (a delay of 10 ms or less is shown for 100 ms) and where each frame lies in the file.
+ * The executable of engine `name`: a real engine's major version, or "current" (the system's).
+ * @param {string} name
  */
-export async function appGifLayout() {
-  const { module } = await runnerImport("/src/platform/gif_player/gif_layout.ts", { configFile: false });
-  return module.readGifLayout(new Uint8Array(readFileSync(GIF)));
-}
-
-/** The executable of engine `name`: a real engine's major version, or "current" (the system's). */
 export function engineExecutable(name) {
-  return name === "current" ? "/usr/bin/chromium" : ensureEngine(engineOf(name));
+  return name === "current" ? "/usr/bin/chromium" : ensureEngine(engineOf(Number(name)));
 }
 
-/** A browser context in the shape `calibrate` takes (Playwright's), over puppeteer's. */
+/**
+ * A browser in the shape `calibrate` takes (Playwright's), over puppeteer's.
+ * @param {Browser} browser
+ * @returns {CalibrationBrowser}
+ */
 function calibrationBrowser(browser) {
   return {
     async newContext() {
       const context = await browser.createIncognitoBrowserContext();
       return {
         newPage: () => context.newPage(),
-        newCDPSession: (page) => page.target().createCDPSession(),
+        newCDPSession: (page) => /** @type {Page} */ (page).target().createCDPSession(),
         close: () => context.close(),
       };
     },
   };
 }
 
-/** Measures the animation rows on one engine at each of `tiers`, `runs` interleaved runs each. */
+/**
+ * Measures the animation rows on one engine at each of `tiers`, `runs` interleaved runs each.
+ * @param {{ engine: string, tiers?: Tier[], runs?: number, serverUrl: string, layout: GifLayout }} options
+ * @returns {Promise<EngineResult[]>}
+ */
 export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 3, serverUrl, layout }) {
   const browser = await puppeteer.launch({
     executablePath: engineExecutable(engine),
@@ -70,40 +89,27 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
   });
   const version = await browser.version();
   const blankUrl = `${serverUrl}blank.html`;
+  /** @type {EngineResult[]} */
   const results = [];
   try {
     for (const tier of tiers) {
-      const f = {
-        gif: [],
-        img: [],
-        held: [],
-        late: [],
-        pictures: [],
-        longGaps: [],
-        longestGap: [],
-      };
-      f.moves = { "0 → 3": [], "3 → 0": [], "2 → 0": [] };
+      /** @type {EngineRuns} */
+      const f = { gif: [], img: [], watches: [], moves: [] };
       const calibrations = [];
       for (let run = 1; run <= runs; run++) {
-        const found = await calibrate(calibrationBrowser(browser), TIERS[tier], { blankUrl });
+        const found = await calibrate(calibrationBrowser(browser), TIER_SCORES[tier], { blankUrl });
         calibrations.push(found);
         console.log(
           `${version}, ${tier} tier, run ${run}: unslowed score ${found.unthrottled.toFixed(0)}, ` +
-            `slowed ${found.rate.toFixed(2)}× (scored ${found.score.toFixed(0)} for ${TIERS[tier]})`,
+            `slowed ${found.rate.toFixed(2)}× (scored ${found.score.toFixed(0)} for ${TIER_SCORES[tier]})`,
         );
         const rate = found.rate;
         f.gif.push(await firstGifFrame(browser, serverUrl, rate, false));
         f.img.push(await firstGifFrame(browser, serverUrl, rate, true));
-        const watch = await tenSeconds(browser, serverUrl, rate, layout);
-        f.held.push(watch.heldMiB);
-        f.late.push(watch.late);
-        f.pictures.push(watch.pictures);
-        f.longGaps.push(watch.longGaps);
-        f.longestGap.push(watch.longestGapMs);
-        const moves = await tabMoves(browser, serverUrl, rate);
-        for (const [name, figures] of Object.entries(moves)) f.moves[name].push(figures);
+        f.watches.push(await tenSeconds(browser, serverUrl, rate, layout));
+        f.moves.push(await tabMoves(browser, serverUrl, rate));
       }
-      results.push({ engine, version, tier, calibrations, rows: rowsOf(f) });
+      results.push({ engine, version, tier, calibrations, rows: engineGifRows(f) });
     }
   } finally {
     await browser.close();
@@ -111,113 +117,94 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
   return results;
 }
 
-/** A fresh phone-like page with the scripted host, slowed by `rate`. */
+/**
+ * A fresh phone-like page with the scripted host, slowed by `rate`, showing its tabs.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {{ rate: number, refuseGif?: boolean, probe?: { frameStarts: number[] } | null }} options
+ */
 async function openPage(browser, url, { rate, refuseGif = false, probe = null }) {
   const context = await browser.createIncognitoBrowserContext();
   const page = await context.newPage();
   await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await page.evaluateOnNewDocument(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
-  if (probe) await page.evaluateOnNewDocument(installGifProbe, probe.frameStarts);
+  if (probe)
+    await page.evaluateOnNewDocument(installGifProbe, {
+      frameStarts: probe.frameStarts,
+      playerSelector: SELECTORS.gifPlayer,
+    });
   await page.evaluateOnNewDocument(() => {
-    window.__longTasks = [];
+    const bench = /** @type {{ __longTasks: [number, number][] }} */ (/** @type {unknown} */ (window));
+    bench.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+      for (const entry of list.getEntries()) bench.__longTasks.push([entry.startTime, entry.duration]);
     }).observe({ entryTypes: ["longtask"] });
   });
   if (refuseGif) {
     // The player's own read of the file fails; the `<img>` loads it alone. (The page's fetch is
     // refused rather than the address: newer engines block by path, whatever the query.)
-    await page.evaluateOnNewDocument(() => {
-      const fetch = window.fetch;
-      window.fetch = function (input, init) {
-        const url = typeof input === "string" ? input : input.url;
-        if (/tab3_random\.gif$/.test(url)) return Promise.reject(new TypeError("refused by the bench"));
-        return fetch.call(this, input, init);
-      };
-    });
+    await page.evaluateOnNewDocument(
+      /** @param {string} refused */
+      (refused) => {
+        const fetch = window.fetch;
+        window.fetch = function (input, init) {
+          const url = typeof input === "string" ? input : "url" in input ? input.url : String(input);
+          if (url.slice(-refused.length) === refused)
+            return Promise.reject(new TypeError("refused by the bench"));
+          return fetch.call(this, input, init);
+        };
+      },
+      GIF_NAME,
+    );
   }
   const cdp = await page.target().createCDPSession();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.goto(url, { waitUntil: "load" });
-  await page.waitForSelector('[role="tab"]');
+  await page.waitForSelector(SELECTORS.tab);
   return { page, close: () => context.close() };
 }
 
-/** Waits `n` frames of the page. */
-function settleFrames(page, n) {
-  return page.evaluate(
-    (count) =>
-      new Promise((resolve) => {
-        let left = count;
-        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    n,
-  );
+/**
+ * Waits for the page to have settled after its start: the GIF read ahead, nothing moving.
+ * @param {Page} page
+ */
+async function untilStarted(page) {
+  await untilFileRead(page, GIF_ASSET);
+  await untilAtRest(page, "the start-up");
+  await settleFrames(page, 10);
 }
 
-const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
- * From the fortune tab to the animation tab: from the moment the player's box is in the DOM to
- * the first painted frame of the GIF (or, with `withImage`, of an `<img>` of it put there, the
- * player's own file refused).
+ * The first frame, the player's or (with `withImage`, the player's file refused) the `<img>`'s.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rate
+ * @param {boolean} withImage
  */
 async function firstGifFrame(browser, url, rate, withImage) {
   const { page, close } = await openPage(browser, url, { rate, refuseGif: withImage });
-  await page.evaluate(() => document.querySelectorAll('[role="tab"]')[1].click());
-  await wait(600);
-  await settleFrames(page, 10);
-  const ms = await page.evaluate(
-    (withImage) =>
-      new Promise((resolve, reject) => {
-        const timeout = setTimeout(() => reject(new Error("no first GIF frame within 20 s")), 20000);
-        const painted = (start) =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              clearTimeout(timeout);
-              resolve(performance.now() - start);
-            };
-            channel.port2.postMessage(0);
-          });
-        const shown = () =>
-          document.querySelector(".gif-player canvas") !== null &&
-          document.querySelector(".gif-player-placeholder") === null;
-        const observer = new MutationObserver(() => {
-          const player = document.querySelector(".gif-player");
-          if (!player) return;
-          observer.disconnect();
-          const start = performance.now();
-          if (withImage) {
-            const image = new Image();
-            image.style.cssText = "position:absolute;top:0;left:0;width:100%;height:100%;object-fit:cover";
-            image.onload = () => painted(start);
-            image.src = "assets/images/tab3_random.gif?reference";
-            player.parentElement.appendChild(image);
-            return;
-          }
-          const check = () => (shown() ? painted(start) : requestAnimationFrame(check));
-          check();
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-        document.querySelectorAll('[role="tab"]')[2].click();
-      }),
-    withImage,
-  );
+  const ms = await timeFirstGifFrame(page, withImage);
   await close();
   return ms;
 }
 
-/** Ten seconds from a tap on the animation tab, watched by the GIF probe. */
+/**
+ * `WATCH_MS` from a tap on the animation tab, watched by the GIF probe.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rate
+ * @param {GifLayout} layout
+ */
 async function tenSeconds(browser, url, rate, { durations, frames: frameLayouts }) {
   const frameStarts = frameLayouts.map((frame) => frame.start);
   const { page, close } = await openPage(browser, url, { rate, probe: { frameStarts } });
-  await wait(1000);
-  await settleFrames(page, 10);
-  await page.evaluate(() => document.querySelectorAll('[role="tab"]')[2].click());
-  await wait(WATCH_MS);
-  const probe = await page.evaluate(() => ({ ...window.__gifProbe, now: performance.now() }));
+  await untilStarted(page);
+  await tapTab(page, TABS.animation);
+  await new Promise((resolve) => setTimeout(resolve, WATCH_MS));
+  const probe = await page.evaluate(() => {
+    const bench = /** @type {{ __gifProbe: GifProbe }} */ (/** @type {unknown} */ (window));
+    return Object.assign({ now: performance.now() }, bench.__gifProbe);
+  });
   await close();
   const frames = lateFrames(probe, durations, probe.now);
   const gaps = pictureGaps(probe.changes, Math.max(...durations));
@@ -229,141 +216,170 @@ async function tenSeconds(browser, url, rate, { durations, frames: frameLayouts 
   };
 }
 
-/** The tab moves: longest task and longest frame gap in the 700 ms after each tap. */
+/**
+ * @param {Page} page
+ * @param {number} index
+ */
+function tapTab(page, index) {
+  return page.evaluate(
+    /** @param {{ selector: string, index: number }} tab */
+    (tab) => /** @type {HTMLElement} */ (document.querySelectorAll(tab.selector)[tab.index]).click(),
+    { selector: SELECTORS.tab, index },
+  );
+}
+
+/**
+ * The tab moves: longest task and longest frame gap in the `TAB_MOVE_WATCH_MS` after each tap.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rate
+ * @returns {Promise<Record<MoveName, TabMove>>}
+ */
 async function tabMoves(browser, url, rate) {
   const { page, close } = await openPage(browser, url, { rate });
-  await wait(1000);
-  await settleFrames(page, 10);
+  await untilStarted(page);
+  /**
+   * @param {number} tab
+   * @returns {Promise<TabMove>}
+   */
   const move = (tab) =>
     page.evaluate(
-      (tab, watchMs) =>
+      /** @param {{ selector: string, tab: number, watchMs: number }} options */
+      ({ selector, tab, watchMs }) =>
         new Promise((resolve) => {
+          const bench = /** @type {{ __longTasks: [number, number][] }} */ (/** @type {unknown} */ (window));
+          /** @type {number[]} */
           const stamps = [];
           let start = 0;
+          /** @param {number} now */
           const frame = (now) => {
             stamps.push(now);
             if (now - start < watchMs) return requestAnimationFrame(frame);
-            const tasks = window.__longTasks.filter(
+            const tasks = bench.__longTasks.filter(
               ([at, length]) => at + length > start && at < start + watchMs,
             );
             resolve({
               longestTaskMs: Math.max(0, ...tasks.map(([, length]) => length)),
-              longestGapMs: Math.max(...stamps.slice(1).map((s, k) => s - stamps[k])),
+              longestGapMs: Math.max(...stamps.slice(1).map((s, k) => s - /** @type {number} */ (stamps[k]))),
             });
           };
           requestAnimationFrame((now) => {
             start = now;
             stamps.push(now);
-            document.querySelectorAll('[role="tab"]')[tab].click();
+            /** @type {HTMLElement} */ (document.querySelectorAll(selector)[tab]).click();
             requestAnimationFrame(frame);
           });
         }),
-      tab,
-      TAB_MOVE_WATCH_MS,
+      { selector: SELECTORS.tab, tab, watchMs: TAB_MOVE_WATCH_MS },
     );
-  const result = {};
-  result["0 → 3"] = await move(3);
-  await wait(1000);
-  result["3 → 0"] = await move(0);
-  await wait(500);
-  await move(2);
-  // Playing for a while, then leaving it.
-  await wait(2000);
-  result["2 → 0"] = await move(0);
+  const across = await move(TABS.mine);
+  await untilAtRest(page, "the switch to the mine tab");
+  const back = await move(TABS.knowledge);
+  await untilAtRest(page, "the switch back to the knowledge tab");
+  await move(TABS.animation);
+  await new Promise((resolve) => setTimeout(resolve, PLAYING_MS));
+  const leaving = await move(TABS.knowledge);
   await close();
-  return result;
+  return { "0 → 3": across, "3 → 0": back, "2 → 0": leaving };
 }
 
-/** The rows of one engine and tier, each with its budget and whether it holds. */
-function rowsOf(f) {
-  const rows = [];
-  const add = (figure, values, budget, holds, { unit = "ms", reference = null, ratio = null } = {}) =>
-    rows.push({
-      figure,
-      unit,
-      ours: summary(values),
-      reference: reference ? summary(reference) : null,
-      ratio,
-      budget,
-      holds,
-    });
-  const ratios = summary(f.gif.map((v, i) => v / f.img[i]));
-  add(
-    "first GIF frame (vs <img> there)",
-    f.gif,
-    `≤ ${FIRST_FRAME_RATIO} × <img>`,
-    ratios.median <= FIRST_FRAME_RATIO,
-    {
-      reference: f.img,
-      ratio: ratios,
-    },
-  );
-  const held = summary(f.held);
-  add(
-    "decoded GIF frames held at most",
-    f.held,
-    `≤ ${FRAMES_HELD_BUDGET_MIB} MiB`,
-    held.max <= FRAMES_HELD_BUDGET_MIB,
-    {
-      unit: "MiB",
-    },
-  );
-  // Every run must hold: a late frame in any run is a late frame on some phone.
-  add(
-    "GIF frames late or dropped in 10 s",
-    f.late,
-    "0",
-    f.late.every((n) => n === 0),
-    { unit: "frames" },
-  );
-  add("new pictures drawn in 10 s (for information)", f.pictures, "", true, { unit: "" });
-  add("gaps between pictures longer than a frame (for information)", f.longGaps, "", true, { unit: "" });
-  add("longest gap between pictures (for information)", f.longestGap, "", true);
-  for (const [name, figures] of Object.entries(f.moves)) {
-    const longest = figures.map((m) => m.longestTaskMs);
-    add(
-      `tab ${name}: longest task`,
-      longest,
-      `≤ ${LONG_TASK_BUDGET_MS} ms`,
-      median(longest) <= LONG_TASK_BUDGET_MS,
-    );
-    add(
-      `tab ${name}: longest gap between frames (for information)`,
-      figures.map((m) => m.longestGapMs),
-      "",
-      true,
+/**
+ * The figures of one engine and tier, one entry a run.
+ * @typedef {object} EngineRuns
+ * @property {number[]} gif
+ * @property {number[]} img
+ * @property {Awaited<ReturnType<typeof tenSeconds>>[]} watches
+ * @property {Record<MoveName, TabMove>[]} moves
+ */
+
+/**
+ * The rows of one engine and tier, each with its budget and whether it holds; the rows shown for
+ * information have no budget.
+ * @param {EngineRuns} f
+ * @returns {Row[]}
+ */
+function engineGifRows(f) {
+  /**
+   * @param {string} figure
+   * @param {number[]} values
+   * @param {string} unit
+   * @param {string} budget
+   * @param {boolean} holds
+   * @returns {Row}
+   */
+  const row = (figure, values, unit, budget, holds) => ({
+    figure,
+    unit,
+    ours: summary(values),
+    reference: null,
+    ratio: null,
+    budget,
+    holds,
+  });
+  /** @param {string} figure @param {number[]} values @param {string} [unit] */
+  const information = (figure, values, unit = "") =>
+    row(`${figure} (for information)`, values, unit, "", true);
+  const held = f.watches.map((w) => w.heldMiB);
+  const late = f.watches.map((w) => w.late);
+  const watched = `${WATCH_MS / 1000} s`;
+  const rows = [
+    firstGifFrameRow("first GIF frame (vs <img> there)", f.gif, f.img),
+    row(
+      "decoded GIF frames held at most",
+      held,
+      "MiB",
+      `≤ ${FRAMES_HELD_BUDGET_MIB} MiB`,
+      Math.max(...held) <= FRAMES_HELD_BUDGET_MIB,
+    ),
+    // Every run must hold: a late frame in any run is a late frame on some phone.
+    row(
+      `GIF frames late or dropped in ${watched}`,
+      late,
+      "frames",
+      "0",
+      late.every((n) => n === 0),
+    ),
+    information(
+      `new pictures drawn in ${watched}`,
+      f.watches.map((w) => w.pictures),
+    ),
+    information(
+      "gaps between pictures longer than a frame",
+      f.watches.map((w) => w.longGaps),
+    ),
+    information(
+      "longest gap between pictures",
+      f.watches.map((w) => w.longestGapMs),
+      "ms",
+    ),
+  ];
+  for (const name of /** @type {MoveName[]} */ (["0 → 3", "3 → 0", "2 → 0"])) {
+    const longest = f.moves.map((m) => m[name].longestTaskMs);
+    rows.push(
+      row(
+        `tab ${name}: longest task`,
+        longest,
+        "ms",
+        `≤ ${LONG_TASK_BUDGET_MS} ms`,
+        median(longest) <= LONG_TASK_BUDGET_MS,
+      ),
+      information(
+        `tab ${name}: longest gap between frames`,
+        f.moves.map((m) => m[name].longestGapMs),
+        "ms",
+      ),
     );
   }
   return rows;
 }
 
-/** One table per engine and tier, with its calibration. */
-export function engineTables(results) {
-  const cell = (s, unit) => (s ? `${format(s.median)} ${unit}`.trim() : "");
-  const spread = (s) => (s && s.runs.length > 1 ? `${format(s.min)}–${format(s.max)}` : "");
-  return results
-    .map(({ version, tier, calibrations, rows }) => {
-      const rates = calibrations.map((c) => `${c.rate.toFixed(2)}×`).join(", ");
-      const unslowed = calibrations.map((c) => c.unthrottled.toFixed(0)).join(", ");
-      return [
-        `\nThe animation on ${version}, ${tier} tier (score ${TIERS[tier]}): slowed ${rates}, ` +
-          `calibrated on this engine (unslowed scores ${unslowed}), ${calibrations.length} runs\n`,
-        "| figure | ours | spread | reference | ratio | budget | holds |",
-        "| --- | --- | --- | --- | --- | --- | --- |",
-        ...rows.map(
-          (r) =>
-            `| ${r.figure} | ${cell(r.ours, r.unit)} | ${spread(r.ours)} | ${cell(r.reference, r.unit)} | ` +
-            `${r.ratio ? `${format(r.ratio.median)} (${spread(r.ratio)})` : ""} | ${r.budget} | ` +
-            `${r.budget ? (r.holds ? "yes" : "NO") : ""} |`,
-        ),
-      ].join("\n");
-    })
-    .join("\n");
-}
-
-/** Starts the static server of dist/ (or of `BENCH_DIST`, a build kept aside) with the calibration's blank page. */
-export async function startBenchServer() {
-  const root = process.env.BENCH_DIST ?? new URL("../dist/", import.meta.url).pathname;
+/**
+ * Starts the static server of a build (dist/, or `BENCH_DIST`, a build kept aside) with the
+ * calibration's blank page.
+ */
+export async function startBenchServer(
+  root = process.env.BENCH_DIST ?? new URL("../dist/", import.meta.url).pathname,
+) {
   const server = await startStaticServer({ root, base: "/app/" });
   server.pages.set("blank.html", "<!doctype html><title>calibration</title>");
   return server;
@@ -371,6 +387,8 @@ export async function startBenchServer() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [engine = "69", tier] = process.argv.slice(2);
+  if (tier !== undefined && tier !== "mid" && tier !== "low")
+    throw new Error(`no tier "${tier}": mid or low`);
   const server = await startBenchServer();
   const results = await measureEngineGif({
     engine,

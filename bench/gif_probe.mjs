@@ -1,3 +1,4 @@
+// @ts-check
 // Watches, from outside the app, what the GIF player holds and draws. Passed to Playwright's
 // `addInitScript`, it wraps the browser's own image calls before the app loads:
 //
@@ -9,18 +10,36 @@
 // - where each frame is decoded from a piece of the file (`frameStarts`: where each frame's bytes
 //   start, from the app's layout reader), the Blob of frame k's piece follows frame k, and the
 //   copy of the decoder's screen made next (an ImageBitmap of a canvas) is frame k, ready;
-// - every `drawImage` of an ImageBitmap on a canvas in a `.gif-player` is logged in `changes` as
-//   its time when the image differs from the one drawn before, whatever decoded it.
-export function installGifProbe(frameStarts = []) {
+// - every `drawImage` of an ImageBitmap on a canvas in the GIF player (`playerSelector`) is logged
+//   in `changes` as its time when the image differs from the one drawn before, whatever decoded it.
+//
+// It runs on engines as old as Chromium 69 too, so it uses no syntax newer than that reads.
+
+/**
+ * What the probe leaves on the window as `__gifProbe`: bytes held now and at most, and logs of
+ * [time, frame index] for frames ready and drawn, and the times the picture changed.
+ * @typedef {{ held: number, maxHeld: number, ready: [number, number][], draws: [number, number][], changes: number[] }} GifProbe
+ */
+
+/** @param {{ frameStarts?: number[], playerSelector: string }} options */
+export function installGifProbe({ frameStarts = [], playerSelector }) {
+  /** @type {GifProbe} */
   const probe = { held: 0, maxHeld: 0, ready: [], draws: [], changes: [] };
-  window.__gifProbe = probe;
+  /** @type {{ __gifProbe: GifProbe }} */ (/** @type {unknown} */ (window)).__gifProbe = probe;
+  /** @type {WeakMap<object, number>} */
   const bytesOf = new WeakMap();
+  /** @type {WeakMap<object, number>} */
   const frameOf = new WeakMap();
+  /**
+   * @param {object} image
+   * @param {number} bytes
+   */
   const hold = (image, bytes) => {
     bytesOf.set(image, bytes);
     probe.held += bytes;
     probe.maxHeld = Math.max(probe.maxHeld, probe.held);
   };
+  /** @param {object} image */
   const release = (image) => {
     const bytes = bytesOf.get(image);
     if (bytes === undefined) return;
@@ -28,23 +47,36 @@ export function installGifProbe(frameStarts = []) {
     probe.held -= bytes;
   };
 
+  /** @type {number | null} */
   let lastLaid = null;
-  const createImageBitmap = window.createImageBitmap;
-  window.createImageBitmap = async function (source, ...rest) {
-    const bitmap = await createImageBitmap.call(this, source, ...rest);
-    hold(bitmap, bitmap.width * bitmap.height * 4);
-    if (source instanceof Blob && frameOf.has(source)) {
-      lastLaid = frameOf.get(source);
-    } else if (source instanceof HTMLCanvasElement && lastLaid !== null) {
-      frameOf.set(bitmap, lastLaid);
-      probe.ready.push([performance.now(), lastLaid]);
-    } else if (frameOf.has(source)) {
-      frameOf.set(bitmap, frameOf.get(source));
-      probe.ready.push([performance.now(), frameOf.get(source)]);
+  // Wrapped with its arguments passed on as they came, whichever of its forms the caller used.
+  const createImageBitmap = /** @type {(...args: unknown[]) => Promise<ImageBitmap>} */ (
+    window.createImageBitmap
+  );
+  window.createImageBitmap = /** @type {typeof window.createImageBitmap} */ (
+    /**
+     * @this {Window}
+     * @param {ImageBitmapSource} source
+     * @param {unknown[]} rest
+     */
+    async function (source, ...rest) {
+      const bitmap = await createImageBitmap.call(this, source, ...rest);
+      hold(bitmap, bitmap.width * bitmap.height * 4);
+      const sourceFrame = frameOf.get(source);
+      if (source instanceof Blob && sourceFrame !== undefined) {
+        lastLaid = sourceFrame;
+      } else if (source instanceof HTMLCanvasElement && lastLaid !== null) {
+        frameOf.set(bitmap, lastLaid);
+        probe.ready.push([performance.now(), lastLaid]);
+      } else if (sourceFrame !== undefined) {
+        frameOf.set(bitmap, sourceFrame);
+        probe.ready.push([performance.now(), sourceFrame]);
+      }
+      return bitmap;
     }
-    return bitmap;
-  };
+  );
   const closeBitmap = ImageBitmap.prototype.close;
+  /** @this {ImageBitmap} */
   ImageBitmap.prototype.close = function () {
     release(this);
     return closeBitmap.call(this);
@@ -52,6 +84,10 @@ export function installGifProbe(frameStarts = []) {
 
   if (typeof ImageDecoder === "function") {
     const decode = ImageDecoder.prototype.decode;
+    /**
+     * @this {ImageDecoder}
+     * @param {ImageDecodeOptions} [options]
+     */
     ImageDecoder.prototype.decode = async function (options) {
       const result = await decode.call(this, options);
       hold(result.image, result.image.codedWidth * result.image.codedHeight * 4);
@@ -62,6 +98,7 @@ export function installGifProbe(frameStarts = []) {
       return result;
     };
     const closeFrame = VideoFrame.prototype.close;
+    /** @this {VideoFrame} */
     VideoFrame.prototype.close = function () {
       release(this);
       return closeFrame.call(this);
@@ -72,31 +109,46 @@ export function installGifProbe(frameStarts = []) {
   // starts is frame k, and the copy of its screen made after it is frame k shown.
   const NativeBlob = Blob;
   window.Blob = class ProbedBlob extends NativeBlob {
+    /**
+     * @param {BlobPart[]} [parts]
+     * @param {BlobPropertyBag} [options]
+     */
     constructor(parts, options) {
       super(parts, options);
       // biome-ignore lint/complexity/useOptionalChain: Chromium 69, measured too, has no `?.`
-      const piece = parts && parts[1];
+      const piece = /** @type {{ byteOffset?: number } | undefined} */ (parts && parts[1]);
       if (piece && piece.byteOffset !== undefined && frameStarts.indexOf(piece.byteOffset) >= 0)
         frameOf.set(this, frameStarts.indexOf(piece.byteOffset));
     }
   };
 
+  /** @type {CanvasImageSource | null} */
   let lastDrawn = null;
-  const drawImage = CanvasRenderingContext2D.prototype.drawImage;
-  CanvasRenderingContext2D.prototype.drawImage = function (image, ...rest) {
-    const now = performance.now();
-    if (frameOf.has(image)) probe.draws.push([now, frameOf.get(image)]);
-    if (
-      image instanceof ImageBitmap &&
-      this.canvas.closest &&
-      this.canvas.closest(".gif-player") &&
-      image !== lastDrawn
-    ) {
-      lastDrawn = image;
-      probe.changes.push(now);
+  const drawImage = /** @type {(this: CanvasRenderingContext2D, ...args: unknown[]) => void} */ (
+    CanvasRenderingContext2D.prototype.drawImage
+  );
+  CanvasRenderingContext2D.prototype.drawImage = /** @type {CanvasRenderingContext2D["drawImage"]} */ (
+    /**
+     * @this {CanvasRenderingContext2D}
+     * @param {CanvasImageSource} image
+     * @param {unknown[]} rest
+     */
+    function (image, ...rest) {
+      const now = performance.now();
+      const frame = frameOf.get(image);
+      if (frame !== undefined) probe.draws.push([now, frame]);
+      if (
+        image instanceof ImageBitmap &&
+        this.canvas.closest &&
+        this.canvas.closest(playerSelector) &&
+        image !== lastDrawn
+      ) {
+        lastDrawn = image;
+        probe.changes.push(now);
+      }
+      return drawImage.call(this, image, ...rest);
     }
-    return drawImage.call(this, image, ...rest);
-  };
+  );
 }
 
 /**
@@ -106,27 +158,35 @@ export function installGifProbe(frameStarts = []) {
  * a draw that is merely late is the main thread's, which the frame-length budget judges), and
  * dropped when its turn came and went without a draw, before `endAt` (when given, the time the
  * watch ended: frames that came due after the last draw count too, a frame's length of slack
- * given). `worstDrawMs` is the latest draw of all.
+ * given).
+ * @param {Pick<GifProbe, "draws" | "ready">} probe
+ * @param {readonly number[]} durations
+ * @param {number | null} [endAt]
  */
 export function lateFrames({ draws, ready }, durations, endAt = null) {
+  /** @type {number[]} */
   const starts = [];
   let total = 0;
   for (const duration of durations) {
     starts.push(total);
     total += duration;
   }
-  const result = { late: 0, dropped: 0, shown: draws.length, worstDrawMs: 0 };
-  if (draws.length === 0) return result;
-  const [origin] = draws[0];
+  /** @param {number} k */
+  const startOf = (k) => /** @type {number} */ (starts[k]);
+  /** @param {number} k */
+  const durationOf = (k) => /** @type {number} */ (durations[k]);
+  const result = { late: 0, dropped: 0 };
+  const [first] = draws;
+  if (!first) return result;
+  const [origin] = first;
   let loop = 0;
-  let previous = draws[0][1];
+  let previous = first[1];
   for (const [time, frame] of draws.slice(1)) {
     if (frame === previous) continue; // a redraw of the same frame (a resize)
     if (frame < previous) loop++;
     const expected = (previous + 1) % durations.length;
     result.dropped += (frame - expected + durations.length) % durations.length;
-    const due = origin + loop * total + starts[frame];
-    result.worstDrawMs = Math.max(result.worstDrawMs, time - due);
+    const due = origin + loop * total + startOf(frame);
     let readyAt = Number.NEGATIVE_INFINITY;
     for (const [at, index] of ready) if (index === frame && at <= time) readyAt = Math.max(readyAt, at);
     if (readyAt > due) result.late++;
@@ -135,10 +195,10 @@ export function lateFrames({ draws, ready }, durations, endAt = null) {
   if (endAt !== null) {
     // The frames due after the last one drawn, each given its own length to appear.
     let frame = (previous + 1) % durations.length;
-    let due = origin + loop * total + starts[previous] + durations[previous];
-    while (due + durations[frame] < endAt) {
+    let due = origin + loop * total + startOf(previous) + durationOf(previous);
+    while (due + durationOf(frame) < endAt) {
       result.dropped++;
-      due += durations[frame];
+      due += durationOf(frame);
       frame = (frame + 1) % durations.length;
     }
   }
@@ -149,9 +209,11 @@ export function lateFrames({ draws, ready }, durations, endAt = null) {
  * What a person sees, whatever decoded the frames: how many new pictures the player drew, and
  * the gaps between them longer than `frameMs` and one display frame (16.7 ms), from the probe's
  * `changes`.
+ * @param {readonly number[]} changes
+ * @param {number} frameMs
  */
 export function pictureGaps(changes, frameMs) {
-  const gaps = changes.slice(1).map((time, i) => time - changes[i]);
+  const gaps = changes.slice(1).map((time, i) => time - /** @type {number} */ (changes[i]));
   return {
     pictures: changes.length,
     longGaps: gaps.filter((gap) => gap > frameMs + 1000 / 60).length,

@@ -1,3 +1,4 @@
+// @ts-check
 // The main thread's work from a tap to the end of the next frame drawn after it, read from a
 // trace of the renderer (trace.mjs): the tap's own task, every task that ran after it before that
 // frame (they hold the frame back), and the frame's task itself (animation callbacks, style,
@@ -17,6 +18,9 @@ const SHOWN_MARK = "bench-shown";
  * Taps `selector` #`index` in `page`, in a task of its own after a frame, marking the tap and the
  * moment the DOM first shows `until` (a probe name of the page's `__benchDone`). Resolves two
  * frames later. The page must be traced meanwhile; `tapWorkIn` reads the trace.
+ * @param {import("@playwright/test").Page} page
+ * @param {{ selector: string, index?: number, until: import("./page.mjs").ProbeName }} tap
+ * @returns {Promise<void>}
  */
 export function markedTap(page, { selector, index = 0, until }) {
   return page.evaluate(
@@ -24,7 +28,8 @@ export function markedTap(page, { selector, index = 0, until }) {
       new Promise((resolve, reject) => {
         const target = document.querySelectorAll(selector)[index];
         if (!target) return reject(new Error(`no ${selector} #${index}`));
-        const done = window.__benchDone[until];
+        const bench = /** @type {import("./page.mjs").BenchGlobals} */ (/** @type {unknown} */ (window));
+        const done = bench.__benchDone[until];
         let shown = false;
         const observer = new MutationObserver(() => {
           if (shown || !done()) return;
@@ -40,7 +45,7 @@ export function markedTap(page, { selector, index = 0, until }) {
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
                 observer.disconnect();
-                if (shown) resolve();
+                if (shown) resolve(undefined);
                 else reject(new Error(`${until} was not shown two frames after the tap`));
               }),
             );
@@ -51,11 +56,15 @@ export function markedTap(page, { selector, index = 0, until }) {
   );
 }
 
-/** The milliseconds of main-thread work from the marked tap to the end of the frame after it. */
+/**
+ * The milliseconds of main-thread work from the marked tap to the end of the frame after it.
+ * @param {readonly import("./trace.mjs").TraceEvent[]} events
+ */
 export function tapWorkIn(events) {
   const mark = markIn(events, TAP_MARK);
   const shownAt = markIn(events, SHOWN_MARK);
   // Busy stretches of the main thread: its top-level tasks, nested ones merged in.
+  /** @type {{ start: number, end: number }[]} */
   const busy = [];
   for (const task of mainThreadTasks(events, mark)) {
     const last = busy.at(-1);
@@ -72,11 +81,12 @@ export function tapWorkIn(events) {
     (stretch, i) => i > tapIndex && commits.some((ts) => stretch.start <= ts && ts <= stretch.end),
   );
   if (frameIndex < 0) throw new Error("no frame was committed after the tap");
-  if (shownAt.ts > busy[frameIndex].start)
-    throw new Error("the change was shown after the frame measured began");
+  const tapStretch = /** @type {{ start: number, end: number }} */ (busy[tapIndex]);
+  const frameStretch = /** @type {{ start: number, end: number }} */ (busy[frameIndex]);
+  if (shownAt.ts > frameStretch.start) throw new Error("the change was shown after the frame measured began");
   let work = 0;
-  for (let i = tapIndex; i <= frameIndex; i++) work += busy[i].end - busy[i].start;
+  for (const stretch of busy.slice(tapIndex, frameIndex + 1)) work += stretch.end - stretch.start;
   // The tap's task began before the mark; only what follows the tap is the tap's.
-  work -= mark.ts - busy[tapIndex].start;
+  work -= mark.ts - tapStretch.start;
   return work / 1000;
 }

@@ -1,3 +1,4 @@
+// @ts-check
 // A trace of the renderer around a measurement, read for its main thread: the thread that made
 // the page's marks (performance.mark). Complete events carry both their wall time (`dur`) and the
 // thread's CPU time (`tdur`); a task whose wall time far exceeds its CPU time was taken off the
@@ -6,11 +7,23 @@
 
 const CATEGORIES = "toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing";
 
-/** Starts tracing the page of `cdp`; `stop()` ends it and resolves with its events. */
+/**
+ * A trace event as the DevTools protocol reports it; `dur` and `tdur` in µs, on complete events.
+ * @typedef {{ name: string, cat: string, ph: string, pid: number, tid: number, ts: number, dur?: number, tdur?: number }} TraceEvent
+ * @typedef {TraceEvent & { dur: number }} CompleteEvent
+ */
+
+/**
+ * Starts tracing the page of `cdp`; `stop()` ends it and resolves with its events.
+ * @param {import("@playwright/test").CDPSession} cdp
+ * @returns {Promise<{ stop(): Promise<TraceEvent[]> }>}
+ */
 export async function startTrace(cdp) {
+  /** @type {TraceEvent[]} */
   const events = [];
+  /** @param {{ value: object[] }} data */
   const collect = ({ value }) => {
-    for (const event of value) events.push(event);
+    for (const event of value) events.push(/** @type {TraceEvent} */ (event));
   };
   cdp.on("Tracing.dataCollected", collect);
   const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
@@ -25,18 +38,29 @@ export async function startTrace(cdp) {
   };
 }
 
-/** The first event named `name` (a mark), or an error saying the trace lacks it. */
+/**
+ * The first event named `name` (a mark), or an error saying the trace lacks it.
+ * @param {readonly TraceEvent[]} events
+ * @param {string} name
+ */
 export function markIn(events, name) {
   const mark = events.find((event) => event.name === name);
   if (!mark) throw new Error(`the trace holds no mark "${name}"`);
   return mark;
 }
 
-/** The top-level tasks of the thread that made `mark`, in order. */
+/**
+ * The top-level tasks of the thread that made `mark`, in order.
+ * @param {readonly TraceEvent[]} events
+ * @param {TraceEvent} mark
+ * @returns {CompleteEvent[]}
+ */
 export function mainThreadTasks(events, mark) {
   return events
     .filter(
+      /** @returns {event is CompleteEvent} */
       (event) =>
+        event.dur !== undefined &&
         event.pid === mark.pid &&
         event.tid === mark.tid &&
         event.ph === "X" &&
@@ -49,6 +73,8 @@ export function mainThreadTasks(events, mark) {
  * The longest a main-thread task spent off the CPU, in milliseconds, from `mark` on, beyond what
  * the page's CPU slow-down `rate` accounts for (the slow-down itself pauses the thread, so a task
  * takes `rate` times its CPU time).
+ * @param {readonly TraceEvent[]} events
+ * @param {TraceEvent} mark
  */
 export function longestOffCpuMs(events, mark, rate = 1) {
   let longest = 0;

@@ -160,6 +160,32 @@ describe("navigator", () => {
     await popped;
   });
 
+  it("slides a page in and out for as long as it keeps the page: in 300 ms, out 250 ms", async () => {
+    mount();
+    appNavigator.push(new DetailPage(1));
+    await nextFrames();
+    const [enter] = topRoute(root).getAnimations();
+    expect(enter?.effect?.getTiming().duration).toBe(300);
+    // The covered page stops painting as the slide ends.
+    const below = root.querySelector<HTMLElement>('[data-route="ListPage"]')!;
+    expect(getComputedStyle(below).transitionDelay).toBe("0.3s");
+
+    useFakeClock();
+    appNavigator.pop();
+    const popped = nextPopState("the history traversal of the pop");
+    await settle();
+    const leaving = root.querySelector<HTMLElement>(".route-leaving")!;
+    const [leave] = leaving.getAnimations();
+    expect(leave?.effect?.getTiming().duration).toBe(250);
+    advance(249);
+    expect(leaving.isConnected).toBe(true);
+    advance(1);
+    await settle();
+    expect(leaving.isConnected).toBe(false);
+    vi.useRealTimers();
+    await popped;
+  });
+
   it("keeps the page below built and inert while covered", async () => {
     mount();
     const below = root.querySelector('[data-route="ListPage"]');

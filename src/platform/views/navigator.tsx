@@ -34,7 +34,10 @@ interface Entry {
 }
 
 const HISTORY_KEY = "navDepth";
+/** How long a pushed page slides in, and a popped one slides out; the styles read them. */
+const ENTER_MS = 300;
 const LEAVE_MS = 250;
+const DURATIONS = { "--route-enter-ms": `${ENTER_MS}ms`, "--route-leave-ms": `${LEAVE_MS}ms` };
 
 let nextKey = 1;
 /** History traversals that `pop` asked for and that have not arrived yet. */
@@ -158,7 +161,7 @@ export class Navigator extends Component<NavigatorProps> {
     const top = entries.length - 1;
     return (
       // One keyed list, so a page that starts leaving keeps its view instead of being built anew.
-      <div class="navigator">
+      <div class="navigator" style={DURATIONS}>
         {[
           ...entries.map((entry, i) => <RouteView key={entry.key} entry={entry} covered={i < top} />),
           ...leaving

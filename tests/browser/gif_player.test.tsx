@@ -265,7 +265,7 @@ describe("the player", () => {
     expect(ready).toBe(2);
     expect([controller.duration, controller.value, controller.isAnimating]).toEqual([TOTAL, 0, true]);
     // The old controller is followed no more, so its ticks rest.
-    expect(first.ticker.muted).toBe(true);
+    expect(first.muted).toBe(true);
 
     show({ image: "test/other.gif", startMode: "loop", onFramesReady: () => ready++ });
     await settle();

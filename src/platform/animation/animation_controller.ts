@@ -6,6 +6,7 @@
 //   `animateTo(target, ms, curve)` moves to any value; `reset()` stops at the lower bound.
 // - Listeners hear every change of the value; status listeners hear "forward", "completed",
 //   "dismissed" as they happen.
+// - `muted` lets its frame ticks rest while nothing shows its value.
 
 import { type Curve, linear } from "./curves";
 import type { Ticker, TickerProvider } from "./ticker";
@@ -64,9 +65,16 @@ export class AnimationController {
     return this._motion !== null;
   }
 
-  /** The ticker that drives this controller, so its owner can let it rest. */
-  get ticker(): Ticker {
-    return this._ticker;
+  /**
+   * Whether its frame ticks rest, for a controller whose value nothing shows now: it keeps its
+   * motion and start time, and ticks on from where that motion would be once unmuted.
+   */
+  get muted(): boolean {
+    return this._ticker.muted;
+  }
+
+  set muted(muted: boolean) {
+    this._ticker.muted = muted;
   }
 
   addListener(listener: () => void): () => void {

@@ -10,13 +10,13 @@ const followerCounts = new WeakMap<AnimationController, number>();
 /** Starts following `controller`; the returned function stops (calling it twice does nothing). */
 export function follow(controller: AnimationController): () => void {
   followerCounts.set(controller, (followerCounts.get(controller) ?? 0) + 1);
-  controller.ticker.muted = false;
+  controller.muted = false;
   let following = true;
   return () => {
     if (!following) return;
     following = false;
     const left = (followerCounts.get(controller) ?? 1) - 1;
     followerCounts.set(controller, left);
-    if (left === 0) controller.ticker.muted = true;
+    if (left === 0) controller.muted = true;
   };
 }

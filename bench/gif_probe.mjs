@@ -6,7 +6,9 @@
 // - the frame index asked of `ImageDecoder.decode` follows its VideoFrame (and any ImageBitmap
 //   made from it); each is logged as [time it was ready, frame index] and each `drawImage` of one
 //   as [time, frame index];
-// - where each frame is decoded from a piece of the file (`frameStarts`: where each frame's bytes
+// - each image the frame-by-frame decoder's worker answers with is its frame, ready and held once
+//   the page hears it;
+// - where each frame is decoded on the page from a piece of the file (`frameStarts`: where each frame's bytes
 //   start, from the app's layout reader), the Blob of frame k's piece follows frame k, and the
 //   copy of the decoder's screen made next (an ImageBitmap of a canvas) is frame k, ready;
 // - every `drawImage` of an ImageBitmap on a canvas in a `.gif-player` is logged in `changes` as
@@ -81,11 +83,63 @@ export function installGifProbe(frameStarts = []) {
     }
   };
 
+  // The frame-by-frame decoder's worker: each answer's image is frame `frame`, ready (and held)
+  // from the moment the page hears it.
+  if (typeof Worker === "function") {
+    const PageWorker = Worker;
+    window.Worker = class ProbedWorker extends PageWorker {
+      constructor(url, options) {
+        super(url, options);
+        this.addEventListener("message", ({ data }) => {
+          if (!data || !(data.image instanceof ImageBitmap)) return;
+          hold(data.image, data.image.width * data.image.height * 4);
+          frameOf.set(data.image, data.frame);
+          probe.ready.push([performance.now(), data.frame]);
+        });
+      }
+    };
+  }
+
+  // When the first frame drawn is first on screen: a drawing made while the page builds a frame
+  // (its animation callbacks and what they set off) shows in that frame; one made between frames
+  // shows in the next. A frame begins with its first animation callback and has been drawn once
+  // a message posted from it arrives.
+  let frameOpen = false;
+  let awaitingFrame = false;
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  const openFrame = () => {
+    if (frameOpen) return;
+    frameOpen = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      frameOpen = false;
+    };
+    channel.port2.postMessage(0);
+  };
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((now) => {
+      openFrame();
+      callback(now);
+    });
+  const noteFirstShown = (now) => {
+    if (probe.firstShown !== undefined || awaitingFrame) return;
+    if (frameOpen) probe.firstShown = now;
+    else {
+      awaitingFrame = true;
+      requestFrame(() => {
+        probe.firstShown = performance.now();
+      });
+    }
+  };
+
   let lastDrawn = null;
   const drawImage = CanvasRenderingContext2D.prototype.drawImage;
   CanvasRenderingContext2D.prototype.drawImage = function (image, ...rest) {
     const now = performance.now();
-    if (frameOf.has(image)) probe.draws.push([now, frameOf.get(image)]);
+    if (frameOf.has(image)) {
+      probe.draws.push([now, frameOf.get(image)]);
+      noteFirstShown(now);
+    }
     if (
       image instanceof ImageBitmap &&
       this.canvas.closest &&
@@ -100,7 +154,8 @@ export function installGifProbe(frameStarts = []) {
 }
 
 /**
- * Frames the decoder let down, from the probe's logs: the first draw sets the start, and frame k
+ * Frames the decoder let down, from the probe's logs: the first frame's showing sets the start
+ * (`firstShown`: the frame that first put it on screen, else its draw), and frame k
  * of loop n is due at start + n × the loop's length + the sum of the durations before k. A frame
  * is late when the image drawn for it was ready only after it was due (the decoder fell behind;
  * a draw that is merely late is the main thread's, which the frame-length budget judges), and
@@ -108,7 +163,7 @@ export function installGifProbe(frameStarts = []) {
  * watch ended: frames that came due after the last draw count too, a frame's length of slack
  * given). `worstDrawMs` is the latest draw of all.
  */
-export function lateFrames({ draws, ready }, durations, endAt = null) {
+export function lateFrames({ draws, ready, firstShown }, durations, endAt = null) {
   const starts = [];
   let total = 0;
   for (const duration of durations) {
@@ -117,7 +172,7 @@ export function lateFrames({ draws, ready }, durations, endAt = null) {
   }
   const result = { late: 0, dropped: 0, shown: draws.length, worstDrawMs: 0 };
   if (draws.length === 0) return result;
-  const [origin] = draws[0];
+  const origin = firstShown === undefined ? draws[0][0] : Math.max(draws[0][0], firstShown);
   let loop = 0;
   let previous = draws[0][1];
   for (const [time, frame] of draws.slice(1)) {

@@ -18,7 +18,9 @@ interface Waiting {
 }
 
 export const openWithFrameFiles: OpenFrameSource = (bytes, layout) =>
-  typeof OffscreenCanvas === "function" ? openInWorker(bytes, layout) : openFrameFiles(bytes, layout, pageScreen);
+  typeof OffscreenCanvas === "function"
+    ? openInWorker(bytes, layout)
+    : openFrameFiles(bytes, layout, pageScreen);
 
 const openInWorker: OpenFrameSource = (bytes, layout): FrameSource => {
   const worker = new FrameFileWorker();

@@ -2,8 +2,8 @@
 // so neither the animation nor a tab move waits for that work on the page's main thread, and the
 // page only draws each finished frame.
 
-import { openFrameFiles } from "./frame_file_decoder";
 import type { FrameSource } from "./frame_decoder";
+import { openFrameFiles } from "./frame_file_decoder";
 import type { FrameWorkerAnswer, FrameWorkerRequest } from "./frame_worker_messages";
 
 /** The parts of the worker's global scope used here (the DOM's types describe a window). */

@@ -33,6 +33,8 @@ const CONTENT_SECURITY_POLICY = [
   // data: only for the page's empty icon link; no picture is made at run time.
   "img-src 'self' data:",
   "connect-src 'self'",
+  // The GIF decoder's worker, where the browser has no decoder of its own.
+  "worker-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",
 ].join("; ");

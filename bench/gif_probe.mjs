@@ -7,18 +7,22 @@
 // - the frame index asked of `ImageDecoder.decode` follows its VideoFrame (and any ImageBitmap
 //   made from it); each is logged as [time it was ready, frame index] and each `drawImage` of one
 //   as [time, frame index];
-// - where each frame is decoded from a piece of the file (`frameStarts`: where each frame's bytes
+// - each image the frame-by-frame decoder's worker answers with is its frame, ready and held once
+//   the page hears it;
+// - where each frame is decoded on the page from a piece of the file (`frameStarts`: where each frame's bytes
 //   start, from the app's layout reader), the Blob of frame k's piece follows frame k, and the
 //   copy of the decoder's screen made next (an ImageBitmap of a canvas) is frame k, ready;
 // - every `drawImage` of an ImageBitmap on a canvas in the GIF player (`playerSelector`) is logged
-//   in `changes` as its time when the image differs from the one drawn before, whatever decoded it.
+//   in `changes` as its time when the image differs from the one drawn before, whatever decoded it;
+// - `firstShown`: when the first frame drawn was first on screen (see below).
 //
 // It runs on engines as old as Chromium 69 too, so it uses no syntax newer than that reads.
 
 /**
  * What the probe leaves on the window as `__gifProbe`: bytes held now and at most, and logs of
- * [time, frame index] for frames ready and drawn, and the times the picture changed.
- * @typedef {{ held: number, maxHeld: number, ready: [number, number][], draws: [number, number][], changes: number[] }} GifProbe
+ * [time, frame index] for frames ready and drawn, the times the picture changed, and when the first
+ * frame drawn was first on screen.
+ * @typedef {{ held: number, maxHeld: number, ready: [number, number][], draws: [number, number][], changes: number[], firstShown?: number }} GifProbe
  */
 
 /** @param {{ frameStarts?: number[], playerSelector: string }} options */
@@ -122,6 +126,60 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
     }
   };
 
+  // The frame-by-frame decoder's worker: each answer's image is frame `frame`, ready (and held)
+  // from the moment the page hears it.
+  if (typeof Worker === "function") {
+    const PageWorker = Worker;
+    window.Worker = class ProbedWorker extends PageWorker {
+      /**
+       * @param {string | URL} url
+       * @param {WorkerOptions} [options]
+       */
+      constructor(url, options) {
+        super(url, options);
+        this.addEventListener("message", ({ data }) => {
+          if (!data || !(data.image instanceof ImageBitmap)) return;
+          hold(data.image, data.image.width * data.image.height * 4);
+          frameOf.set(data.image, data.frame);
+          probe.ready.push([performance.now(), data.frame]);
+        });
+      }
+    };
+  }
+
+  // When the first frame drawn is first on screen: a drawing made while the page builds a frame
+  // (its animation callbacks and what they set off) shows in that frame; one made between frames
+  // shows in the next. A frame begins with its first animation callback and has been drawn once
+  // a message posted from it arrives.
+  let frameOpen = false;
+  let awaitingFrame = false;
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  const openFrame = () => {
+    if (frameOpen) return;
+    frameOpen = true;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      frameOpen = false;
+    };
+    channel.port2.postMessage(0);
+  };
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((now) => {
+      openFrame();
+      callback(now);
+    });
+  /** @param {number} now */
+  const noteFirstShown = (now) => {
+    if (probe.firstShown !== undefined || awaitingFrame) return;
+    if (frameOpen) probe.firstShown = now;
+    else {
+      awaitingFrame = true;
+      requestFrame(() => {
+        probe.firstShown = performance.now();
+      });
+    }
+  };
+
   /** @type {CanvasImageSource | null} */
   let lastDrawn = null;
   const drawImage = /** @type {(this: CanvasRenderingContext2D, ...args: unknown[]) => void} */ (
@@ -136,7 +194,10 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
     function (image, ...rest) {
       const now = performance.now();
       const frame = frameOf.get(image);
-      if (frame !== undefined) probe.draws.push([now, frame]);
+      if (frame !== undefined) {
+        probe.draws.push([now, frame]);
+        noteFirstShown(now);
+      }
       if (
         image instanceof ImageBitmap &&
         this.canvas.closest &&
@@ -152,18 +213,19 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
 }
 
 /**
- * Frames the decoder let down, from the probe's logs: the first draw sets the start, and frame k
+ * Frames the decoder let down, from the probe's logs: the first frame's showing sets the start
+ * (`firstShown`, else its draw), and frame k
  * of loop n is due at start + n × the loop's length + the sum of the durations before k. A frame
  * is late when the image drawn for it was ready only after it was due (the decoder fell behind;
  * a draw that is merely late is the main thread's, which the frame-length budget judges), and
  * dropped when its turn came and went without a draw, before `endAt` (when given, the time the
  * watch ended: frames that came due after the last draw count too, a frame's length of slack
  * given).
- * @param {Pick<GifProbe, "draws" | "ready">} probe
+ * @param {Pick<GifProbe, "draws" | "ready" | "firstShown">} probe
  * @param {readonly number[]} durations
  * @param {number | null} [endAt]
  */
-export function lateFrames({ draws, ready }, durations, endAt = null) {
+export function lateFrames({ draws, ready, firstShown }, durations, endAt = null) {
   /** @type {number[]} */
   const starts = [];
   let total = 0;
@@ -178,7 +240,7 @@ export function lateFrames({ draws, ready }, durations, endAt = null) {
   const result = { late: 0, dropped: 0 };
   const [first] = draws;
   if (!first) return result;
-  const [origin] = first;
+  const origin = firstShown === undefined ? first[0] : Math.max(first[0], firstShown);
   let loop = 0;
   let previous = first[1];
   for (const [time, frame] of draws.slice(1)) {

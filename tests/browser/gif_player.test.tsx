@@ -4,7 +4,7 @@
 
 import { AnimationController } from "@platform/animation/animation_controller";
 import { activeTickerCount, defaultTickerProvider } from "@platform/animation/ticker";
-import { openWithFrameFiles } from "@platform/gif_player/frame_file_decoder";
+import { openWithFrameFiles } from "@platform/gif_player/frame_file_sources";
 import { cachedGifFrames, clearGifCache, loadGifFrames, preloadGif } from "@platform/gif_player/gif_cache";
 import { HELD_BYTES } from "@platform/gif_player/gif_frames";
 import { readGifLayout } from "@platform/gif_player/gif_layout";
@@ -72,12 +72,20 @@ function shownPixels(image: ImageBitmap): Shown[] {
 }
 
 describe("decoders", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
-    ["the browser's decoder", openWithImageDecoder],
-    ["the frame-by-frame decoder", openWithFrameFiles],
+    ["the browser's decoder", openWithImageDecoder, () => {}],
+    ["the frame-by-frame decoder in its worker", openWithFrameFiles, () => {}],
+    [
+      "the frame-by-frame decoder on the page",
+      openWithFrameFiles,
+      () => vi.stubGlobal("OffscreenCanvas", undefined),
+    ],
   ])(
     "%s lays each frame over the ones before it by its disposal, in whatever order they are asked",
-    async (_, open) => {
+    async (_, open, arrange) => {
+      arrange();
       const source = open(layered as Uint8Array<ArrayBuffer>, readGifLayout(layered));
       // In order, again from the start, backwards, and skipping ahead.
       for (const frame of [0, 1, 2, 3, 1, 3, 2, 0, 2]) {
@@ -107,6 +115,13 @@ describe("the player", () => {
   const decoders = [
     ["the browser's decoder", () => {}],
     ["the frame-by-frame decoder", () => vi.stubGlobal("ImageDecoder", undefined)],
+    [
+      "the frame-by-frame decoder on the page",
+      () => {
+        vi.stubGlobal("ImageDecoder", undefined);
+        vi.stubGlobal("OffscreenCanvas", undefined);
+      },
+    ],
   ] as const;
 
   beforeEach(() => {
@@ -154,8 +169,9 @@ describe("the player", () => {
   }
 
   /**
-   * Holds back every decoded frame after the first until the returned function is called (the
-   * frame-by-frame decoder's copies of its screen are no decoding and go through).
+   * Holds back every decoded frame after the first until the returned function is called: on the
+   * page, each decoding after the first (the frame-by-frame decoder's copies of its screen are no
+   * decoding and go through); from a decoder's worker, each answer after the first.
    */
   function holdFramesAfterFirst(): () => void {
     const make = globalThis.createImageBitmap.bind(globalThis) as (
@@ -170,6 +186,27 @@ describe("the player", () => {
       if (!(source instanceof HTMLCanvasElement) && made++ > 0) await released;
       return make(source);
     });
+    const PageWorker = globalThis.Worker;
+    const passedOn = new WeakSet<Event>();
+    vi.stubGlobal(
+      "Worker",
+      class HeldWorker extends PageWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          let answers = 0;
+          // Heard before the page's own handler, which is set after construction.
+          this.addEventListener("message", (event) => {
+            if (passedOn.has(event) || answers++ === 0) return;
+            event.stopImmediatePropagation();
+            void released.then(() => {
+              const again = new MessageEvent("message", { data: event.data });
+              passedOn.add(again);
+              this.dispatchEvent(again);
+            });
+          });
+        }
+      },
+    );
     return release;
   }
 
@@ -297,7 +334,7 @@ describe("the player", () => {
   );
 
   it.each(decoders)(
-    "with %s, holds at most 8 MiB of a large GIF's frames, yet every frame is decoded before it is due; one decoded late is stood in for by the frame before; off screen only the first stays",
+    "with %s, holds at most 8 MiB of a large GIF's frames, yet every frame is decoded before it is due; one decoded late is stood in for by the frame before; off screen the opening frames stay",
     async (_, useDecoder) => {
       useDecoder();
       useFakeClock();
@@ -332,7 +369,10 @@ describe("the player", () => {
       await frames.idle();
       expect(shownFrame()).toBe(6);
       render(null, host);
-      expect(frames.heldCount).toBe(1);
+      await frames.idle();
+      // Off screen: the first frame and the few after it, ready for the next showing.
+      expect(frames.heldCount).toBe(frames.ahead + 1);
+      for (let index = 0; index <= frames.ahead; index++) expect(frames.shownIndex(index)).toBe(index);
       // Shown again, it starts at once at the first frame.
       show({ image: "test/tall.gif", startMode: "loop" });
       expect(shownFrame()).toBe(0);
@@ -355,7 +395,7 @@ describe("the player", () => {
 
   // Both decoders decode off the main thread, so a preload readies the first frame with either.
   it.each(decoders)(
-    "with %s, a preload reads the file once and decodes the first frame alone; the first showing draws it at once",
+    "with %s, a preload reads the file once and decodes the opening frames; the first showing draws the first at once",
     async (_, useDecoder) => {
       useDecoder();
       preloadGif("test/counting.gif");
@@ -364,7 +404,8 @@ describe("the player", () => {
       });
       const frames = cachedGifFrames("test/counting.gif")!;
       await frames.idle();
-      expect(frames.heldCount).toBe(1);
+      // A small GIF fits whole.
+      expect(frames.heldCount).toBe(frames.frameCount);
       show();
       await settle();
       expect(host.textContent).toBe("");

@@ -5,7 +5,7 @@ import { clearGifCache, loadGifFrames } from "@platform/gif_player/gif_cache";
 import { afterEach, expect, it, vi } from "vitest";
 import { countingGif, serveGifs } from "./fixtures/gifs";
 
-const DECODER = /frame_file_decoder/;
+const DECODER = /frame_file_sources/;
 
 function decoderRequests(): string[] {
   return performance

@@ -8,8 +8,6 @@ import type { GifLayout } from "./gif_layout";
 export interface FrameSource {
   /** The image of frame `index` (0-based); the caller closes it when done with it. */
   decode(index: number): Promise<ImageBitmap>;
-  /** Nobody shows the animation: lets go of any image decoded ahead of the frames asked for. */
-  letGo?(): void;
 }
 
 export type OpenFrameSource = (bytes: Uint8Array<ArrayBuffer>, layout: GifLayout) => FrameSource;

@@ -7,11 +7,11 @@
 // - A failed load is not kept: the next caller tries again. A failure after the first frame
 //   (a later frame that cannot be decoded) goes to the error report; the frames held stay.
 // - The browser's `ImageDecoder` decodes where it exists; elsewhere each frame is cut out of the
-//   file and decoded by the browser's image decoder (`frame_file_decoder.ts`), fetched on first
+//   file and decoded by the browser's image decoder (`frame_file_sources.ts`), fetched on first
 //   use, so it is never part of the start-up bundle.
 // - `preloadGif(asset)` reads the file when the page is next idle, then, in a later idle moment,
-//   decodes the first frame (off the main thread with either decoder), so a first showing starts
-//   at once. Its failure is not reported: the load that needs it tries again.
+//   decodes the first frame and the few after it, so a first showing starts at once and plays
+//   on. Its failure is not reported: the load that needs it tries again.
 
 import { whenIdle } from "../page/idle";
 import type { OpenFrameSource } from "./frame_decoder";
@@ -37,16 +37,16 @@ export function cachedGifFrames(asset: string): GifFrames | undefined {
 }
 
 export function loadGifFrames(asset: string): Promise<GifFrames> {
-  return loadByKey(keyOf(asset), false);
+  return loadByKey(keyOf(asset));
 }
 
-/** The load of `key`, shared; `resting` frames decode nothing beyond the first until shown. */
-function loadByKey(key: string, resting: boolean): Promise<GifFrames> {
+/** The load of `key`, shared. */
+function loadByKey(key: string): Promise<GifFrames> {
   const ready = decoded.get(key);
   if (ready) return Promise.resolve(ready);
   let pending = loading.get(key);
   if (!pending) {
-    pending = load(key, resting).then(
+    pending = load(key).then(
       (frames) => {
         loading.delete(key);
         decoded.set(key, frames);
@@ -72,7 +72,7 @@ export function preloadGif(asset: string): void {
     preloaded.set(key, bytes);
     bytes.catch(() => preloaded.delete(key));
     whenIdle(() => {
-      if (planned === generation) loadByKey(key, true).catch(() => {});
+      if (planned === generation) loadByKey(key).catch(() => {});
     });
   });
 }
@@ -92,7 +92,7 @@ let decoderChoice: Promise<OpenFrameSource> | null = null;
 function chooseDecoder(): Promise<OpenFrameSource> {
   decoderChoice ??= (async () => {
     if (await hasNativeGifDecoder()) return openWithImageDecoder;
-    const { openWithFrameFiles } = await import("./frame_file_decoder");
+    const { openWithFrameFiles } = await import("./frame_file_sources");
     return openWithFrameFiles;
   })();
   // A failed fetch of the library is tried again next time.
@@ -108,7 +108,7 @@ async function readFile(url: string): Promise<Uint8Array<ArrayBuffer>> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function load(url: string, resting: boolean): Promise<GifFrames> {
+async function load(url: string): Promise<GifFrames> {
   const ahead = preloaded.get(url);
   preloaded.delete(url);
   const bytes = await (ahead ?? readFile(url));
@@ -116,5 +116,5 @@ async function load(url: string, resting: boolean): Promise<GifFrames> {
   const open = await chooseDecoder();
   const source = open(bytes, layout);
   const first = await source.decode(0);
-  return new GifFrames(layout, source, first, resting);
+  return new GifFrames(layout, source, first);
 }

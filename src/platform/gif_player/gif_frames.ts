@@ -2,10 +2,11 @@
 // the start. The first frame is held for the page's life, so every showing can start at once;
 // of the others only the frame on screen and the next few are held, decoded ahead from the kept
 // frame source while the earlier ones are let go. How many fits in `HELD_BYTES`, counting the
-// frame being decoded (its decoder's copy and its image) beside the held ones; a small GIF fits
-// whole. A frame asked for before it is decoded is stood in for by the nearest held frame before
-// it, so a player that runs ahead of the decoder shows a held frame rather than nothing. Frames
-// made resting hold only the first and decode nothing until a frame is first shown.
+// frames on their way from the source beside the held ones; a small GIF fits whole. While nobody
+// shows the animation it holds its opening frames, as if the first were on screen, so a showing
+// starts with the next few ready. A frame asked for before it is decoded is stood in for by the
+// nearest held frame before it, so a player that runs ahead of the decoder shows a held frame
+// rather than nothing.
 
 import { reportError } from "../errors";
 import type { FrameSource } from "./frame_decoder";
@@ -26,13 +27,16 @@ export class GifFrames {
   private readonly _source: FrameSource;
   private readonly _held = new Map<number, ImageBitmap>();
   private readonly _listeners = new Set<() => void>();
-  /** The frame on screen, or null while no one shows the animation. */
-  private _onScreen: number | null = 0;
-  private _decoding = false;
+  /** The frame on screen; the first while nobody shows the animation. */
+  private _onScreen = 0;
+  /** Frames asked of the source and not answered yet, each counted as held. */
+  private readonly _pending = new Set<number>();
+  /** How many frames may be held or on their way at once. */
+  private readonly _mostHeld: number;
   private _broken = false;
   private _idleWaiters: (() => void)[] = [];
 
-  constructor(layout: GifLayout, source: FrameSource, first: ImageBitmap, resting = false) {
+  constructor(layout: GifLayout, source: FrameSource, first: ImageBitmap) {
     this.width = layout.width;
     this.height = layout.height;
     this.durations = layout.durations;
@@ -47,10 +51,8 @@ export class GifFrames {
     const frameBytes = Math.max(1, this.width * this.height * 4);
     // Held at most: the first, the one on screen, the ones ahead, and one more being decoded.
     this.ahead = Math.max(1, Math.min(this.frameCount - 1, Math.floor(HELD_BYTES / frameBytes) - 3));
-    if (resting) {
-      this._onScreen = null;
-      source.letGo?.();
-    } else this._fill();
+    this._mostHeld = this.ahead + 3;
+    this._fill();
   }
 
   get frameCount(): number {
@@ -99,16 +101,14 @@ export class GifFrames {
     this._fill();
   }
 
-  /** Nobody shows the animation: lets go of every frame but the first, and decodes nothing. */
+  /** Nobody shows the animation: lets go of every frame but the opening ones, and decodes those. */
   rest(): void {
-    this._onScreen = null;
-    this._letGo();
-    this._source.letGo?.();
+    this.show(0);
   }
 
   /** Resolves when nothing is left to decode for the frame on screen and those ahead of it. */
   idle(): Promise<void> {
-    if (!this._decoding) return Promise.resolve();
+    if (this._pending.size === 0) return Promise.resolve();
     return new Promise((resolve) => this._idleWaiters.push(resolve));
   }
 
@@ -121,14 +121,13 @@ export class GifFrames {
   /** Whether frame `index` belongs with the frame on screen: the first, it, or one ahead of it. */
   private _wanted(index: number): boolean {
     if (index === 0) return true;
-    if (this._onScreen === null) return false;
     const after = (index - this._onScreen + this.frameCount) % this.frameCount;
     return after <= this.ahead;
   }
 
   private _letGo(): void {
     // The frame standing in for one not decoded yet stays until that one comes.
-    const standIn = this._onScreen === null ? 0 : this.shownIndex(this._onScreen);
+    const standIn = this.shownIndex(this._onScreen);
     for (const [index, image] of this._held) {
       if (index === standIn || this._wanted(index)) continue;
       image.close();
@@ -136,28 +135,34 @@ export class GifFrames {
     }
   }
 
-  /** The next frame to decode: the one on screen, then each one ahead, that is not held. */
+  /** The next frame to ask for: the one on screen, then each one ahead, neither held nor asked. */
   private _nextMissing(): number | null {
-    if (this._onScreen === null || this._broken) return null;
+    if (this._broken) return null;
     for (let step = 0; step <= this.ahead; step++) {
       const index = (this._onScreen + step) % this.frameCount;
-      if (!this._held.has(index)) return index;
+      if (!this._held.has(index) && !this._pending.has(index)) return index;
     }
     return null;
   }
 
-  /** Decodes the missing frames one after the other, each as soon as the one before is there. */
+  /**
+   * Asks for every missing frame at once, as many as the held bytes allow, so the source never
+   * waits for this thread to ask for the next one; each is taken as it comes.
+   */
   private _fill(): void {
-    if (this._decoding) return;
-    const index = this._nextMissing();
-    if (index === null) {
-      for (const resolve of this._idleWaiters.splice(0)) resolve();
-      return;
+    for (;;) {
+      const index = this._nextMissing();
+      if (index === null || this._held.size + this._pending.size >= this._mostHeld) break;
+      this._ask(index);
     }
-    this._decoding = true;
+    if (this._pending.size === 0) for (const resolve of this._idleWaiters.splice(0)) resolve();
+  }
+
+  private _ask(index: number): void {
+    this._pending.add(index);
     this._source.decode(index).then(
       (image) => {
-        this._decoding = false;
+        this._pending.delete(index);
         // The screen may have moved on while it was decoded.
         if (this._wanted(index) && !this._held.has(index)) {
           this._held.set(index, image);
@@ -171,9 +176,9 @@ export class GifFrames {
       },
       (error: unknown) => {
         // A later frame that cannot be decoded: the frames there are stay, nothing more is tried.
-        this._decoding = false;
+        this._pending.delete(index);
+        if (!this._broken) reportError(error);
         this._broken = true;
-        reportError(error);
         this._fill();
       },
     );

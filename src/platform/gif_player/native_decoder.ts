@@ -19,19 +19,26 @@ export const openWithImageDecoder: OpenFrameSource = (bytes) => {
   const open = () => new ImageDecoder({ data: bytes, type: "image/gif" });
   let decoder = open();
   let last = -1;
+  let queue: Promise<unknown> = Promise.resolve();
+  const decode = async (index: number): Promise<ImageBitmap> => {
+    if (index <= last) {
+      decoder.close();
+      decoder = open();
+    }
+    last = index;
+    const { image } = await decoder.decode({ frameIndex: index });
+    try {
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
+  };
   return {
-    async decode(index) {
-      if (index <= last) {
-        decoder.close();
-        decoder = open();
-      }
-      last = index;
-      const { image } = await decoder.decode({ frameIndex: index });
-      try {
-        return await createImageBitmap(image);
-      } finally {
-        image.close();
-      }
+    // One after the other: a decoder started afresh must not close under a frame still decoding.
+    decode(index) {
+      const answer = queue.then(() => decode(index));
+      queue = answer.catch(() => {});
+      return answer;
     },
   };
 };

@@ -183,7 +183,7 @@ export class Walk {
   readonly summary: ScreenSummary[] = [];
   /** "started" or "failed" once the start step has run. */
   outcome: "started" | "failed" | null = null;
-  decoder: "ImageDecoder" | "frame files" | null = null;
+  decoder: "ImageDecoder" | "frame files" | "frame files, worker" | null = null;
   private readonly screens = new Map<string, Deferred<Screen | null>>();
   private browser: Browser | null = null;
   private page: Page | null = null;
@@ -450,8 +450,18 @@ export class Walk {
     const native = await run(page, inPage.hasImageDecoder);
     // Where ImageDecoder is missing, the player cuts the file into one-frame GIFs for the browser
     // to decode, in a chunk of its own.
-    const frameFiles = this.requests.some((url) => /\/frame_file_decoder-[\w-]+\.js$/.test(url));
-    this.decoder = frameFiles ? "frame files" : native ? "ImageDecoder" : null;
+    const frameFiles = this.requests.some((url) => /\/frame_file_sources-[\w-]+\.js$/.test(url));
+    // With OffscreenCanvas, the frames are laid in the decoder's worker, not on the page.
+    const offscreen = await run(page, () => typeof OffscreenCanvas === "function");
+    const worker = this.requests.some((url) => /\/frame_file_worker-[\w-]+\.js$/.test(url));
+    this.decoder = frameFiles ? (worker ? "frame files, worker" : "frame files") : native ? "ImageDecoder" : null;
+    if (frameFiles)
+      this.check(
+        worker === offscreen,
+        offscreen
+          ? "the engine has OffscreenCanvas, yet the frames were not laid in the worker"
+          : "the engine lacks OffscreenCanvas, yet the decoder's worker was loaded",
+      );
     this.check(
       native ? !frameFiles : frameFiles,
       native

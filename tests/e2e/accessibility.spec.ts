@@ -175,18 +175,41 @@ test.describe("what a screen reader is given", () => {
     // driven from here on, so the check is made once the roll is known to be over.
     const before = await page.locator(ANNOUNCER).textContent();
     await page.clock.install();
+    // Held still: time moves only as the test says.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    const drawsAtStart = await phraseChanges();
     await page.getByRole("button", { name: "开启福运" }).click();
+    // Left 350 ms into the 3 s roll, once it has been seen drawing (three draws, so a phrase
+    // drawn again unchanged cannot hide it); the tab move's 300 ms and the rest of the roll
+    // then pass off screen, with room to spare.
+    await page.clock.runFor(350);
+    expect(await phraseChanges(), "the roll was not drawing as the tab was left").toBeGreaterThan(
+      drawsAtStart,
+    );
     await page.getByRole("tab", { name: "我的" }).click();
-    const drawsBefore = await phraseChanges();
-    // The tab move's 300 ms and the roll's 3 s, with room to spare.
     await page.clock.runFor(4_000);
-    const drawsAfter = await phraseChanges();
-    expect(drawsAfter, "the roll drew while out of view").toBeGreaterThan(drawsBefore);
     await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
     expect(await page.locator(ANNOUNCER).textContent()).toBe(before);
-    // Over: another second draws nothing more.
+    // Over: back on the tab, the phrase holds still for another second and nothing is said.
+    await page.getByRole("tab", { name: "纳福好签" }).click();
+    await page.clock.runFor(400);
+    await page.evaluate(() => {
+      const counted = window as unknown as { __redraws: number };
+      counted.__redraws = 0;
+      new MutationObserver((records) => {
+        counted.__redraws += records.length;
+      }).observe(document.querySelector(".tab-two")!, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["aria-label"],
+      });
+    });
     await page.clock.runFor(1_000);
-    expect(await phraseChanges(), "the roll was still running").toBe(drawsAfter);
+    expect(
+      await page.evaluate(() => (window as unknown as { __redraws: number }).__redraws),
+      "the roll was still running",
+    ).toBe(0);
+    expect(await page.locator(ANNOUNCER).textContent()).toBe(before);
   });
 
   test('"Loading..." is announced as a status; the playing animation is one named picture', async ({

@@ -34,10 +34,6 @@ interface Entry {
 }
 
 const HISTORY_KEY = "navDepth";
-/** How long a pushed page slides in, and a popped one slides out; the styles read them. */
-const ENTER_MS = 300;
-const LEAVE_MS = 250;
-const DURATIONS = { "--route-enter-ms": `${ENTER_MS}ms`, "--route-leave-ms": `${LEAVE_MS}ms` };
 
 let nextKey = 1;
 /** History traversals that `pop` asked for and that have not arrived yet. */
@@ -97,9 +93,19 @@ function removeTop(): void {
   stack.value = entries.slice(0, -1);
   removeRoute(top.key);
   leaving.value = [...leaving.peek(), top];
-  setTimeout(() => {
-    leaving.value = leaving.peek().filter((entry) => entry !== top);
-  }, LEAVE_MS);
+}
+
+/** A popped page is gone once it has slid out. */
+function finishLeaving(entry: Entry): void {
+  leaving.value = leaving.peek().filter((other) => other !== entry);
+}
+
+/** Milliseconds of a computed CSS time ("0.25s"; a list of times gives its first). */
+function cssTimeMs(time: string): number {
+  const first = time.split(",")[0]!.trim();
+  const value = Number.parseFloat(first);
+  if (!Number.isFinite(value)) return 0;
+  return first.endsWith("ms") ? value : value * 1000;
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -161,7 +167,7 @@ export class Navigator extends Component<NavigatorProps> {
     const top = entries.length - 1;
     return (
       // One keyed list, so a page that starts leaving keeps its view instead of being built anew.
-      <div class="navigator" style={DURATIONS}>
+      <div class="navigator">
         {[
           ...entries.map((entry, i) => <RouteView key={entry.key} entry={entry} covered={i < top} />),
           ...leaving
@@ -210,6 +216,13 @@ class RouteView extends Component<RouteViewProps> {
   }
 
   override componentDidUpdate(previous: RouteViewProps): void {
+    if (this.props.leaving && !previous.leaving) {
+      // Kept for as long as its style slides it out.
+      const { entry } = this.props;
+      const slideMs = this._element ? cssTimeMs(getComputedStyle(this._element).animationDuration) : 0;
+      setTimeout(() => finishLeaving(entry), slideMs);
+      return;
+    }
     if (!previous.covered || this.props.covered || this.props.leaving) return;
     const saved = this._focusBeforeCover;
     this._focusBeforeCover = null;

@@ -454,7 +454,8 @@ export class Walk {
     // With OffscreenCanvas, the frames are laid in the decoder's worker, not on the page.
     const offscreen = await run(page, () => typeof OffscreenCanvas === "function");
     const worker = this.requests.some((url) => /\/frame_file_worker-[\w-]+\.js$/.test(url));
-    this.decoder = frameFiles ? (worker ? "frame files, worker" : "frame files") : native ? "ImageDecoder" : null;
+    if (frameFiles) this.decoder = worker ? "frame files, worker" : "frame files";
+    else this.decoder = native ? "ImageDecoder" : null;
     if (frameFiles)
       this.check(
         worker === offscreen,

@@ -11,3 +11,18 @@ export interface FrameSource {
 }
 
 export type OpenFrameSource = (bytes: Uint8Array<ArrayBuffer>, layout: GifLayout) => FrameSource;
+
+/**
+ * A source that decodes one request at a time, in the order asked, from `decode`, which may then
+ * keep state from one frame to the next. A failed frame does not stop the ones asked after it.
+ */
+export function oneAtATime(decode: (index: number) => Promise<ImageBitmap>): FrameSource {
+  let queue: Promise<unknown> = Promise.resolve();
+  return {
+    decode(index) {
+      const answer = queue.then(() => decode(index));
+      queue = answer.catch(() => {});
+      return answer;
+    },
+  };
+}

@@ -12,7 +12,7 @@
 // order they come. Besides the screen it holds one image at a time, the frame being laid, and
 // closes it before it copies the screen out.
 
-import type { FrameSource } from "./frame_decoder";
+import { type FrameSource, oneAtATime } from "./frame_decoder";
 import type { GifLayout } from "./gif_layout";
 
 const DISPOSE_TO_BACKGROUND = 2;
@@ -36,7 +36,6 @@ export function openFrameFiles(
   let next = 0;
   /** How to prepare the screen for the next frame once the current one has been shown. */
   let afterShown: () => void = () => {};
-  let queue: Promise<unknown> = Promise.resolve();
   /** Each frame's own one-frame file, made once: a Blob costs the page a round trip to make. */
   const files: Blob[] = [];
 
@@ -89,12 +88,5 @@ export function openFrameFiles(
     return createImageBitmap(screen.canvas);
   };
 
-  return {
-    decode(index) {
-      const answer = queue.then(() => decode(index));
-      // A failed frame does not stop the ones asked after it.
-      queue = answer.catch(() => {});
-      return answer;
-    },
-  };
+  return oneAtATime(decode);
 }

@@ -1,5 +1,6 @@
 // The frame-file decoder (frame_file_decoder.ts) for engines without `ImageDecoder`: in a worker
-// of its own where the engine has `OffscreenCanvas` (Chromium 69 and later), else on the page.
+// of its own where the engine has `OffscreenCanvas` (Chromium 70 and later here; the WebView 69
+// release too), else on the page.
 // This module and the worker's script are loaded only where they are needed, after start.
 //
 // Each opened file gets one worker, kept for as long as the page runs; it answers frames in the

@@ -3,7 +3,7 @@
 // once. Going forward, one decoder serves; asked for an earlier frame (the next loop), a fresh
 // decoder starts from the top: Chromium's decoder, sent back, keeps dozens of frames of its own.
 
-import type { OpenFrameSource } from "./frame_decoder";
+import { type OpenFrameSource, oneAtATime } from "./frame_decoder";
 
 /** Whether this browser can decode GIFs through `ImageDecoder`. */
 export async function hasNativeGifDecoder(): Promise<boolean> {
@@ -19,7 +19,6 @@ export const openWithImageDecoder: OpenFrameSource = (bytes) => {
   const open = () => new ImageDecoder({ data: bytes, type: "image/gif" });
   let decoder = open();
   let last = -1;
-  let queue: Promise<unknown> = Promise.resolve();
   const decode = async (index: number): Promise<ImageBitmap> => {
     if (index <= last) {
       decoder.close();
@@ -33,12 +32,6 @@ export const openWithImageDecoder: OpenFrameSource = (bytes) => {
       image.close();
     }
   };
-  return {
-    // One after the other: a decoder started afresh must not close under a frame still decoding.
-    decode(index) {
-      const answer = queue.then(() => decode(index));
-      queue = answer.catch(() => {});
-      return answer;
-    },
-  };
+  // One after the other: a decoder started afresh must not close under a frame still decoding.
+  return oneAtATime(decode);
 };

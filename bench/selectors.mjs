@@ -8,7 +8,7 @@ export const SELECTORS = Object.freeze({
   /** The home page's tabs, in order: 0 knowledge, 1 fortune, 2 animation, 3 mine. */
   tab: '[role="tab"]',
   /** Inside a tab: present while that tab shows its selected icon. */
-  selectedTabIcon: ".home-tab-selected",
+  selectedTabIcon: '[aria-selected="true"] .home-tab-icon-selected',
   /** The knowledge tab's article rows, in catalogue order. */
   articleRow: '.tab-one-card [role="button"]',
   /** The article page on top of the stack (not leaving it). */

@@ -27,6 +27,8 @@ export class TabBar extends Component<Props> {
   private readonly _tabs: (HTMLElement | null)[] = [];
   private _stops: (() => void)[] = [];
   private _markedIndex = -1;
+  /** The label colour last written on each tab. */
+  private readonly _colors: string[] = [];
 
   override componentDidMount(): void {
     const { controller } = this.props;
@@ -41,7 +43,11 @@ export class TabBar extends Component<Props> {
     for (const stop of this._stops) stop();
   }
 
-  /** Colours and marks each tab for the current selection, without a re-render. */
+  /**
+   * Colours and marks each tab for the current selection, without a re-render. It runs in the
+   * tap and on every frame of a switch, so it writes only what changed: the marks of the tabs
+   * whose selection changed, and the colours that moved.
+   */
   private _paint(): void {
     const { controller, labelColor, unselectedLabelColor } = this.props;
     const { index, previousIndex } = controller;
@@ -52,7 +58,7 @@ export class TabBar extends Component<Props> {
         Math.abs(controller.animation.value - previousIndex) / Math.abs(index - previousIndex),
       );
     }
-    const marksChanged = index !== this._markedIndex;
+    const marked = this._markedIndex;
     this._markedIndex = index;
     this._tabs.forEach((tab, i) => {
       if (!tab) return;
@@ -60,9 +66,11 @@ export class TabBar extends Component<Props> {
       if (i === index) t = progress;
       else if (i === previousIndex && controller.indexIsChanging) t = 1 - progress;
       const color = cssColor(lerpColor(unselectedLabelColor, labelColor, t));
-      // Runs every frame of a switch: only what changed is written, to keep style work small.
-      if (tab.style.color !== color) tab.style.color = color;
-      if (marksChanged) {
+      if (this._colors[i] !== color) {
+        this._colors[i] = color;
+        tab.style.color = color;
+      }
+      if (index !== marked && (i === index || i === marked || marked < 0)) {
         tab.setAttribute("aria-selected", String(i === index));
         tab.tabIndex = i === index ? 0 : -1;
       }

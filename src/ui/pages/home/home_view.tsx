@@ -3,7 +3,6 @@
 
 import { ease, TAB_SWITCH_MS } from "@platform/animation/curves";
 import { find, put } from "@platform/registry";
-import { Observer } from "@platform/views/observable";
 import { PagedView } from "@platform/views/paged_view";
 import { TabBar } from "@platform/views/tab_bar";
 import type { View } from "@platform/views/view";
@@ -48,29 +47,21 @@ export class HomePage implements View {
             labelColor={AppColors.tabTextColor}
             unselectedLabelColor={appColor("--color-tab-label")}
             labels={state.tabs.map((tab) => tab.title)}
-            tabs={state.tabs.map((tab, index) => (
-              <Observer
-                build={() => (
-                  // Both icons are there from the start, so a tap only switches which one shows.
-                  <div class={index === state.currentIndex.value ? "home-tab home-tab-selected" : "home-tab"}>
-                    <span class="home-tab-icons">
-                      <img
-                        class="home-tab-icon home-tab-icon-unselected"
-                        src={tab.icon}
-                        alt=""
-                        ref={decodeWhenIdle}
-                      />
-                      <img
-                        class="home-tab-icon home-tab-icon-selected"
-                        src={tab.iconSelected}
-                        alt=""
-                        ref={decodeWhenIdle}
-                      />
-                    </span>
-                    <span class="home-tab-title">{tab.title}</span>
-                  </div>
-                )}
-              />
+            tabs={state.tabs.map((tab) => (
+              // Both icons are there from the start; the tab bar's mark of the selected tab
+              // decides which one shows (home.css), so a tap re-renders nothing.
+              <div class="home-tab">
+                <span class="home-tab-icons">
+                  <img class="home-tab-icon home-tab-icon-unselected" src={tab.icon} alt="" ref={decodeWhenIdle} />
+                  <img
+                    class="home-tab-icon home-tab-icon-selected"
+                    src={tab.iconSelected}
+                    alt=""
+                    ref={decodeWhenIdle}
+                  />
+                </span>
+                <span class="home-tab-title">{tab.title}</span>
+              </div>
             ))}
             onTap={(index) => this._changeTab(index)}
           />

@@ -97,6 +97,24 @@ function mediaRatiosForTheFloor(): Plugin {
   };
 }
 
+/**
+ * Each script asks the engine to compile all of its functions as it loads it, off the main thread
+ * while the file streams in, instead of each function on its first call: a first tap then runs
+ * compiled code, and does not pay for compiling it (and collecting the garbage of it) inside the
+ * tap. Engines before Chromium 136 read the line as the comment it is.
+ */
+function compileAtLoad(): Plugin {
+  return {
+    name: "compile-at-load",
+    apply: "build",
+    enforce: "post",
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle))
+        if (file.type === "chunk") file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+    },
+  };
+}
+
 /** The first screen drawn into the built index.html (scripts/prerender_first_screen.ts). */
 function firstScreen(): Plugin {
   let outDir = "";
@@ -125,6 +143,7 @@ export default defineConfig(({ command, mode }) => {
       preact(),
       contentSecurityPolicy(),
       mediaRatiosForTheFloor(),
+      compileAtLoad(),
       leanBootScript(),
       firstScreen(),
       devHost(),

@@ -6,7 +6,7 @@
 // `OFF_CPU_LIMIT_MS` in one task meanwhile is measured again in a fresh page, up to
 // `INTERACTION_ATTEMPTS` times; the figures keep the last attempt.
 import { openPage } from "./page.mjs";
-import { STATE_LIMIT_MS, settleFrames, untilAtRest } from "./page_waits.mjs";
+import { STATE_LIMIT_MS, settleFrames, untilAtRest, untilIdle } from "./page_waits.mjs";
 import { LONGEST_ARTICLE_ROW, SELECTORS, TABS } from "./selectors.mjs";
 import { format, summary } from "./stats.mjs";
 import { markedTap, TAP_MARK, tapWorkIn } from "./tap_work.mjs";
@@ -71,6 +71,7 @@ async function interactionsOnce(browser, url, rate) {
   const { page, cdp, close } = await openPage(browser, url, { rate });
   await page.waitForSelector(SELECTORS.tab);
   await settleFrames(page, 10);
+  await untilIdle(page, "the app's work after its start");
   const trace = await startTrace(cdp);
   await markedTap(page, { selector: SELECTORS.tab, index: TABS.fortune, until: "secondTabIcon" });
   await untilAtRest(page, "the switch to the fortune tab");

@@ -96,3 +96,32 @@ export function untilFileRead(page, name) {
     { name, limitMs: STATE_LIMIT_MS },
   );
 }
+
+/**
+ * Resolves once the page is idle: `idleCalls` idle callbacks in a row each given the longest idle
+ * period the engine grants (50 ms; 45 counted), which it grants only when no frame is wanted, no
+ * timer is due and no idle callback waits ahead. So the work an app does in the pauses after its
+ * start (reading ahead, warming up) is over.
+ * @param {EvaluatingPage} page
+ * @param {string} what the state waited for, named in the error
+ * @param {number} [idleCalls]
+ */
+export function untilIdle(page, what, idleCalls = 3) {
+  return page.evaluate(
+    ({ idleCalls, limitMs, what }) =>
+      new Promise((resolve, reject) => {
+        const started = performance.now();
+        let inARow = 0;
+        /** @param {IdleDeadline} deadline */
+        const idle = (deadline) => {
+          inARow = deadline.timeRemaining() >= 45 ? inARow + 1 : 0;
+          if (inARow >= idleCalls) return resolve(undefined);
+          if (performance.now() - started > limitMs)
+            return reject(new Error(`${what}: the page was not idle within ${limitMs / 1000} s`));
+          requestIdleCallback(idle);
+        };
+        requestIdleCallback(idle);
+      }),
+    { idleCalls, limitMs: STATE_LIMIT_MS, what },
+  );
+}

@@ -36,21 +36,23 @@ export function markedTap(page, { selector, index = 0, until }) {
           shown = true;
           performance.mark(shownMark);
         });
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-            performance.mark(mark);
-            target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
-            // Two frames on, the frame after the tap has long been drawn.
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                observer.disconnect();
-                if (shown) resolve(undefined);
-                else reject(new Error(`${until} was not shown two frames after the tap`));
-              }),
-            );
-          }, 0),
-        );
+        // Dispatched once the page is idle (the work this call itself brought, such as a
+        // collection of its garbage, done first), at the start of a frame's interval.
+        const afterIdleFrame = (/** @type {() => void} */ run) =>
+          requestIdleCallback(() => requestAnimationFrame(() => setTimeout(run, 0)));
+        afterIdleFrame(() => {
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+          performance.mark(mark);
+          target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
+          // Two frames on, the frame after the tap has long been drawn.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              observer.disconnect();
+              if (shown) resolve(undefined);
+              else reject(new Error(`${until} was not shown two frames after the tap`));
+            }),
+          );
+        });
       }),
     { selector, index, until, mark: TAP_MARK, shownMark: SHOWN_MARK },
   );

@@ -52,7 +52,12 @@ export class HomePage implements View {
               // decides which one shows (home.css), so a tap re-renders nothing.
               <div class="home-tab">
                 <span class="home-tab-icons">
-                  <img class="home-tab-icon home-tab-icon-unselected" src={tab.icon} alt="" ref={decodeWhenIdle} />
+                  <img
+                    class="home-tab-icon home-tab-icon-unselected"
+                    src={tab.icon}
+                    alt=""
+                    ref={decodeWhenIdle}
+                  />
                   <img
                     class="home-tab-icon home-tab-icon-selected"
                     src={tab.iconSelected}

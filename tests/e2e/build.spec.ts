@@ -66,7 +66,7 @@ test.describe("the built app", () => {
     // The script held back: what shows is the drawn screen and its sheet alone.
     const releaseScript = await holdScript(page);
     await page.goto("./", { waitUntil: "commit" });
-    const selectedLabel = page.locator(".home-tab-selected .home-tab-title");
+    const selectedLabel = page.locator('[aria-selected="true"] .home-tab-title');
     await expect(selectedLabel).toHaveCSS("color", "rgb(200, 88, 82)");
     const looks = await page.evaluate(() => ({
       paper: getComputedStyle(document.documentElement).backgroundColor,

@@ -185,7 +185,7 @@ test.describe("pictures", () => {
     expect(await seen()).toEqual([
       "contextmenu tab-one-row-cover prevented",
       "contextmenu tab-one-row-title prevented",
-      "contextmenu home-tab home-tab-selected prevented",
+      "contextmenu home-tab prevented",
     ]);
 
     const detail = await openArticle(page, "龙的起源");

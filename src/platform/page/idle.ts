@@ -32,3 +32,15 @@ export function afterNextFrame(run: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `run` among the callbacks of the frame after the next one: for work that must not hold
+ * the next frame back, and whose effect is drawn in the frame after it. Returns a function that
+ * cancels it.
+ */
+export function inFrameAfterNext(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
+}

@@ -15,7 +15,7 @@
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
-import { afterNextFrame } from "../page/idle";
+import { afterNextFrame, inFrameAfterNext } from "../page/idle";
 import "./navigator.css";
 import { removeRoute, withRoute } from "../registry";
 import { Observable } from "./observable";
@@ -133,9 +133,17 @@ interface NavigatorProps {
   initialRoute: string;
 }
 
-/** The stack's view: every page on the stack, the top one in front. */
+/**
+ * The stack's view: every page on the stack, the top one in front. A pushed page covers the pages
+ * below it from its second frame on: covering restyles the whole page below (it turns inert),
+ * which would hold back the pushed page's first frame, where it has only begun to slide in. A pop
+ * uncovers at once.
+ */
 export class Navigator extends Component<NavigatorProps> {
   private _unsubscribes: (() => void)[] = [];
+  /** The pages below this position are covered. */
+  private _coveredBelow = 0;
+  private _cancelCover: (() => void) | null = null;
 
   constructor(props: NavigatorProps) {
     super(props);
@@ -155,6 +163,7 @@ export class Navigator extends Component<NavigatorProps> {
   }
 
   override componentWillUnmount(): void {
+    this._cancelCover?.();
     window.removeEventListener("popstate", onPopState);
     for (const unsubscribe of this._unsubscribes) unsubscribe();
     stack.value = [];
@@ -165,11 +174,22 @@ export class Navigator extends Component<NavigatorProps> {
   override render(): ComponentChild {
     const entries = stack.peek();
     const top = entries.length - 1;
+    if (this._coveredBelow > top) this._coveredBelow = top;
+    else if (this._coveredBelow < top && !this._cancelCover) {
+      this._cancelCover = inFrameAfterNext(() => {
+        this._cancelCover = null;
+        this._coveredBelow = stack.peek().length - 1;
+        this.forceUpdate();
+      });
+    }
+    const coveredBelow = this._coveredBelow;
     return (
       // One keyed list, so a page that starts leaving keeps its view instead of being built anew.
       <div class="navigator">
         {[
-          ...entries.map((entry, i) => <RouteView key={entry.key} entry={entry} covered={i < top} />),
+          ...entries.map((entry, i) => (
+            <RouteView key={entry.key} entry={entry} covered={i < coveredBelow} />
+          )),
           ...leaving
             .peek()
             .map((entry) => <RouteView key={entry.key} entry={entry} covered={false} leaving />),

@@ -11,6 +11,7 @@ import { Icon } from "../../widgets/icon";
 import { Icons } from "../../widgets/icons";
 import { ScrollView } from "../../widgets/scroll_view";
 import { ArticleDetailPage } from "./article_detail/article_detail_view";
+import { prepareArticleTexts } from "./article_detail/article_text";
 import { type Article, articles } from "./articles";
 import { TabOneLogic } from "./tab_one_logic";
 import "./tab_one.css";
@@ -31,6 +32,7 @@ function previewOf(content: string): string {
 export class TabOnePage implements View {
   constructor() {
     put(new TabOneLogic());
+    prepareArticleTexts(articles.map((article) => article.content));
   }
 
   build(): ComponentChild {

@@ -5,7 +5,7 @@
 // the first frame holds only the paragraphs that can be in view, the rest join in the frame after,
 // and blocks far below the card are laid out and painted only when they are scrolled near.
 
-import { afterNextFrame } from "@platform/page/idle";
+import { afterNextFrame, whenIdle } from "@platform/page/idle";
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
 
@@ -43,6 +43,25 @@ function paragraphBlocks(content: string): Block[] {
   }));
 }
 
+/** The blocks of every text shown or prepared, kept for the page's life (seven articles). */
+const blocksOfText = new Map<string, Block[]>();
+
+function blocksOf(content: string): Block[] {
+  let blocks = blocksOfText.get(content);
+  if (!blocks) {
+    blocks = paragraphBlocks(content);
+    blocksOfText.set(content, blocks);
+  }
+  return blocks;
+}
+
+/** Cuts `contents` into their blocks when the page is next idle, so that opening one does not. */
+export function prepareArticleTexts(contents: readonly string[]): void {
+  whenIdle(() => {
+    for (const content of contents) blocksOf(content);
+  });
+}
+
 /** How many blocks from the start hold the first frame's characters. */
 function firstFrameBlocks(blocks: readonly Block[]): number {
   let characters = 0;
@@ -68,12 +87,8 @@ export class ArticleText extends Component<Props, { whole: boolean }> {
     this._cancelWhole?.();
   }
 
-  /** The blocks of the text last rendered: the page renders twice as it opens, the text once cut. */
-  private _blocks: { content: string; blocks: Block[] } | null = null;
-
   override render({ content }: Props): ComponentChild {
-    if (this._blocks?.content !== content) this._blocks = { content, blocks: paragraphBlocks(content) };
-    const { blocks } = this._blocks;
+    const blocks = blocksOf(content);
     const shown = this.state.whole ? blocks : blocks.slice(0, firstFrameBlocks(blocks));
     return (
       <p class="article-detail-text">

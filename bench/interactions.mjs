@@ -1,15 +1,15 @@
 // @ts-check
 // The interactions, in one fresh traced page per run: a tab tap to the end of the next frame that
 // shows the new tab's icon (main-thread work, tap_work.mjs); the longest frame of a 300 ms tab
-// switch; a tap on the longest article to the end of its first painted frame, the wait for it
-// included. A page whose main thread the machine took off the CPU for longer than
-// `OFF_CPU_LIMIT_MS` in one task meanwhile is measured again in a fresh page, up to
-// `INTERACTION_ATTEMPTS` times; the figures keep the last attempt.
+// switch; a tap on the longest article to the end of the main thread's work for its first
+// painted frame (from the trace), the waits included. A page whose main thread the machine took
+// off the CPU for longer than `OFF_CPU_LIMIT_MS` in one task meanwhile is measured again in a
+// fresh page, up to `INTERACTION_ATTEMPTS` times; the figures keep the last attempt.
 import { openPage } from "./page.mjs";
 import { STATE_LIMIT_MS, settleFrames, untilAtRest, untilIdle } from "./page_waits.mjs";
 import { LONGEST_ARTICLE_ROW, SELECTORS, TABS } from "./selectors.mjs";
 import { format, summary } from "./stats.mjs";
-import { markedTap, TAP_MARK, tapWorkIn } from "./tap_work.mjs";
+import { markedTap, TAP_MARK, tapToFrameEndIn, tapWorkIn } from "./tap_work.mjs";
 import { longestOffCpuMs, markIn, startTrace } from "./trace.mjs";
 
 /**
@@ -32,6 +32,8 @@ import { longestOffCpuMs, markIn, startTrace } from "./trace.mjs";
 /** Off the CPU for this long inside one task, a frame cannot be on time whatever the page does. */
 export const OFF_CPU_LIMIT_MS = 10;
 export const INTERACTION_ATTEMPTS = 3;
+const ARTICLE_TAP_MARK = "bench-article-tap";
+const ARTICLE_SHOWN_MARK = "bench-article-shown";
 const FRAME_MS = 1000 / 60;
 /** How long the frames of the 300 ms tab switch are watched from the tap. */
 const SWITCH_WATCH_MS = 400;
@@ -77,7 +79,7 @@ async function interactionsOnce(browser, url, rate) {
   await untilAtRest(page, "the switch to the fortune tab");
   const longestFrame = await longestSwitchFrame(page, TABS.knowledge);
   await untilAtRest(page, "the switch back to the knowledge tab");
-  const article = await measureTap(page, {
+  await markedImmediateTap(page, {
     selector: SELECTORS.articleRow,
     index: LONGEST_ARTICLE_ROW,
     until: "articlePage",
@@ -88,7 +90,7 @@ async function interactionsOnce(browser, url, rate) {
     tapToIcon: tapWorkIn(events),
     longestFrame,
     // The article: tap to the end of the first frame that paints the page, the wait for it included.
-    article: article.frameEnd - article.start,
+    article: tapToFrameEndIn(events, ARTICLE_TAP_MARK, ARTICLE_SHOWN_MARK),
     offCpuMs: longestOffCpuMs(events, markIn(events, TAP_MARK), rate),
   };
 }
@@ -125,18 +127,17 @@ function longestSwitchFrame(page, index) {
 }
 
 /**
- * Taps `selector` #`index` and times it: from the tap's handler start to the moment the DOM
- * first shows `until` (a probe of the page's `__benchDone`; watched by a MutationObserver, so at
- * the commit itself), and then the main-thread work of the frame that paints it: from its
- * animation-frame callbacks to the end of its style, layout and paint (a message posted from the
- * frame runs after them).
+ * Taps `selector` #`index` at once (wherever the page is in its frame), marking the tap and the
+ * moment the DOM first shows `until` (a probe of the page's `__benchDone`, watched by a
+ * MutationObserver, so at the commit itself); resolves two frames after that. The trace of the
+ * page (`tapToFrameEndIn`) then times it to the end of the frame that paints the change.
  * @param {Page} page
  * @param {{ selector: string, index: number, until: ProbeName }} tap
- * @returns {Promise<{ start: number, shownAt: number, frameStart: number, frameEnd: number }>}
+ * @returns {Promise<void>}
  */
-function measureTap(page, tap) {
+function markedImmediateTap(page, tap) {
   return page.evaluate(
-    ({ selector, index, until, limitMs }) =>
+    ({ selector, index, until, limitMs, tapMark, shownMark }) =>
       new Promise((resolve, reject) => {
         const target = document.querySelectorAll(selector)[index];
         if (!target) return reject(new Error(`no ${selector} #${index}`));
@@ -146,36 +147,26 @@ function measureTap(page, tap) {
           () => reject(new Error(`${until} did not happen within ${limitMs / 1000} s`)),
           limitMs,
         );
-        let start = 0;
         let shown = false;
         const shownNow = () => {
           if (shown || !done()) return;
           shown = true;
+          performance.mark(shownMark);
           observer.disconnect();
-          const shownAt = performance.now();
-          requestAnimationFrame(() => {
-            const frameStart = performance.now();
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
               clearTimeout(timeout);
-              resolve({ start, shownAt, frameStart, frameEnd: performance.now() });
-            };
-            channel.port2.postMessage(0);
-          });
+              resolve(undefined);
+            }),
+          );
         };
         const observer = new MutationObserver(shownNow);
         observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        window.addEventListener(
-          "click",
-          () => {
-            start = performance.now();
-          },
-          { capture: true, once: true },
-        );
+        performance.mark(tapMark);
         target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
         shownNow();
       }),
-    { ...tap, limitMs: STATE_LIMIT_MS },
+    { ...tap, limitMs: STATE_LIMIT_MS, tapMark: ARTICLE_TAP_MARK, shownMark: ARTICLE_SHOWN_MARK },
   );
 }
 

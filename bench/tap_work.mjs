@@ -59,13 +59,16 @@ export function markedTap(page, { selector, index = 0, until }) {
 }
 
 /**
- * The milliseconds of main-thread work from the marked tap to the end of the frame after it.
+ * The main thread's busy stretches from the tap marked `tapMark` (its top-level tasks, nested
+ * ones merged in), with the one the tap ran in and the first one after it that commits a frame.
+ * Refused when the DOM did not show the change (`shownMark`) before that frame began.
  * @param {readonly import("./trace.mjs").TraceEvent[]} events
+ * @param {string} tapMark
+ * @param {string} shownMark
  */
-export function tapWorkIn(events) {
-  const mark = markIn(events, TAP_MARK);
-  const shownAt = markIn(events, SHOWN_MARK);
-  // Busy stretches of the main thread: its top-level tasks, nested ones merged in.
+function tapAndFrame(events, tapMark, shownMark) {
+  const mark = markIn(events, tapMark);
+  const shownAt = markIn(events, shownMark);
   /** @type {{ start: number, end: number }[]} */
   const busy = [];
   for (const task of mainThreadTasks(events, mark)) {
@@ -80,15 +83,44 @@ export function tapWorkIn(events) {
   const tapIndex = busy.findIndex((stretch) => stretch.start <= mark.ts && mark.ts <= stretch.end);
   if (tapIndex < 0) throw new Error("the tap's task is not in the trace");
   const frameIndex = busy.findIndex(
-    (stretch, i) => i > tapIndex && commits.some((ts) => stretch.start <= ts && ts <= stretch.end),
+    (stretch, i) =>
+      i > tapIndex &&
+      stretch.start >= shownAt.ts &&
+      commits.some((ts) => stretch.start <= ts && ts <= stretch.end),
   );
-  if (frameIndex < 0) throw new Error("no frame was committed after the tap");
-  const tapStretch = /** @type {{ start: number, end: number }} */ (busy[tapIndex]);
-  const frameStretch = /** @type {{ start: number, end: number }} */ (busy[frameIndex]);
-  if (shownAt.ts > frameStretch.start) throw new Error("the change was shown after the frame measured began");
+  if (frameIndex < 0) throw new Error("no frame was committed after the change was shown");
+  const frame = /** @type {{ start: number, end: number }} */ (busy[frameIndex]);
+  if (
+    busy
+      .slice(tapIndex + 1, frameIndex)
+      .some((stretch) => commits.some((ts) => stretch.start <= ts && ts <= stretch.end))
+  )
+    throw new Error("a frame was committed before the change was shown");
+  return { mark, busy, tapIndex, frameIndex, frame };
+}
+
+/**
+ * The milliseconds of main-thread work from the marked tap to the end of the frame after it.
+ * @param {readonly import("./trace.mjs").TraceEvent[]} events
+ */
+export function tapWorkIn(events) {
+  const { mark, busy, tapIndex, frameIndex } = tapAndFrame(events, TAP_MARK, SHOWN_MARK);
   let work = 0;
   for (const stretch of busy.slice(tapIndex, frameIndex + 1)) work += stretch.end - stretch.start;
   // The tap's task began before the mark; only what follows the tap is the tap's.
-  work -= mark.ts - tapStretch.start;
+  work -= mark.ts - /** @type {{ start: number }} */ (busy[tapIndex]).start;
   return work / 1000;
+}
+
+/**
+ * The milliseconds from the tap marked `tapMark` to the end of the main thread's work for the
+ * first frame that shows its change (marked `shownMark`), the waits between included: what the
+ * frame's own work holds back, and no task queued after it.
+ * @param {readonly import("./trace.mjs").TraceEvent[]} events
+ * @param {string} tapMark
+ * @param {string} shownMark
+ */
+export function tapToFrameEndIn(events, tapMark, shownMark) {
+  const { mark, frame } = tapAndFrame(events, tapMark, shownMark);
+  return (frame.end - mark.ts) / 1000;
 }

@@ -168,7 +168,7 @@ describe("navigator", () => {
     expect(enter?.effect?.getTiming().duration).toBe(300);
     // The covered page stops painting as the slide ends.
     const below = root.querySelector<HTMLElement>('[data-route="ListPage"]')!;
-    expect(getComputedStyle(below).transitionDelay).toBe("0.3s");
+    await expect.poll(() => getComputedStyle(below).transitionDelay).toBe("0.3s");
 
     useFakeClock();
     appNavigator.pop();
@@ -192,7 +192,8 @@ describe("navigator", () => {
     appNavigator.push(new DetailPage(1));
     await nextFrames();
     expect(root.querySelector('[data-route="ListPage"]')).toBe(below);
-    expect(below?.hasAttribute("inert")).toBe(true);
+    // From the pushed page's second frame.
+    await expect.poll(() => below?.hasAttribute("inert")).toBe(true);
     appNavigator.pop();
     await nextPopState("the history traversal of the pop");
     expect(below?.hasAttribute("inert")).toBe(false);

@@ -188,11 +188,13 @@ export class Navigator extends Component<NavigatorProps> {
       <div class="navigator">
         {[
           ...entries.map((entry, i) => (
-            <RouteView key={entry.key} entry={entry} covered={i < coveredBelow} />
+            <RouteView key={entry.key} entry={entry} underneath={i < top} covered={i < coveredBelow} />
           )),
           ...leaving
             .peek()
-            .map((entry) => <RouteView key={entry.key} entry={entry} covered={false} leaving />),
+            .map((entry) => (
+              <RouteView key={entry.key} entry={entry} underneath={false} covered={false} leaving />
+            )),
         ]}
       </div>
     );
@@ -201,6 +203,9 @@ export class Navigator extends Component<NavigatorProps> {
 
 interface RouteViewProps {
   entry: Entry;
+  /** Another page lies over it. */
+  underneath: boolean;
+  /** It is covered: inert, and hidden once the page over it has slid in. */
   covered: boolean;
   leaving?: boolean;
 }
@@ -226,13 +231,17 @@ class RouteView extends Component<RouteViewProps> {
   }
 
   override shouldComponentUpdate(next: RouteViewProps): boolean {
-    if (next.covered && !this.props.covered) {
-      // Read before the page turns inert, which takes the focus away.
+    if (next.underneath && !this.props.underneath) {
+      // Read as the page over it arrives, before that page takes the focus.
       const focused = document.activeElement;
       this._focusBeforeCover =
         focused instanceof HTMLElement && this._element?.contains(focused) ? focused : null;
     }
-    return next.covered !== this.props.covered || next.leaving !== this.props.leaving;
+    return (
+      next.underneath !== this.props.underneath ||
+      next.covered !== this.props.covered ||
+      next.leaving !== this.props.leaving
+    );
   }
 
   override componentDidUpdate(previous: RouteViewProps): void {
@@ -243,7 +252,7 @@ class RouteView extends Component<RouteViewProps> {
       setTimeout(() => finishLeaving(entry), slideMs);
       return;
     }
-    if (!previous.covered || this.props.covered || this.props.leaving) return;
+    if (!previous.underneath || this.props.underneath || this.props.leaving) return;
     const saved = this._focusBeforeCover;
     this._focusBeforeCover = null;
     const focused = document.activeElement;

@@ -3,15 +3,17 @@
 
 import { find } from "@platform/registry";
 import { appNavigator } from "@platform/views/navigator";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { articles } from "../../src/ui/pages/tab_one/articles";
 import { TabOneLogic } from "../../src/ui/pages/tab_one/tab_one_logic";
 import { TabOneState } from "../../src/ui/pages/tab_one/tab_one_state";
 import { TabOnePage } from "../../src/ui/pages/tab_one/tab_one_view";
 import { box, nextFrames, runningApp, startApp } from "./support/app";
+import { advance, useFakeClock } from "./support/clock";
 import { part } from "./support/dom";
 import { listRows, openArticleId, pressBack, pushed, springBack } from "./support/knowledge";
+import { settle } from "./support/scripted_host";
 import { touchDown } from "./support/touch";
 import { waitFor } from "./support/wait";
 
@@ -148,6 +150,33 @@ describe.each([390, 780])("the tab's layers at %i px wide", (width) => {
       const next = rows[i + 1];
       if (next) expect(box(next).top).toBeCloseTo(r.bottom, 1);
     });
+  });
+});
+
+describe.each([
+  [390, 844],
+  [360, 840],
+  [780, 844],
+])("the list built again as its tab comes back, at %i × %i px", (width, height) => {
+  it("first builds the rows that fill the card, and all seven once the switch is over", async () => {
+    useFakeClock();
+    const { root } = await startApp(undefined, { width, height });
+    const tab = (i: number) => root.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
+    tab(1).click();
+    advance(400);
+    await settle();
+    tab(0).click();
+    advance(50);
+    await settle();
+    const rows = listRows(root);
+    expect(rows.length).toBeLessThan(articles.length);
+    // Page and rows slide together, so their boxes compare wherever the page is.
+    expect(box(rows.at(-1)!).bottom).toBeGreaterThanOrEqual(
+      box(part(root, ".tab-one-card .scroll-view")).bottom,
+    );
+    advance(400);
+    vi.useRealTimers();
+    await waitFor(() => listRows(root).length === articles.length, { message: "the rest of the rows" });
   });
 });
 

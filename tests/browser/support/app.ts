@@ -6,6 +6,7 @@
 
 import { resetTickers } from "@platform/animation/ticker";
 import { APP_CHANNEL, METHODS, type Transport } from "@platform/host/contract";
+import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
 import { find, resetRegistry } from "@platform/registry";
 import { render } from "preact";
 import { expect, onTestFinished, vi } from "vitest";
@@ -67,6 +68,8 @@ export async function startApp(
     stop: () => {
       render(null, root);
       root.remove();
+      // The page is as it was before the app started: the next app starts on a fresh page.
+      document.documentElement.removeAttribute(STARTED_ATTRIBUTE);
       if (current === app) current = null;
     },
   };

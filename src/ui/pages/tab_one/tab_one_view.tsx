@@ -2,10 +2,14 @@
 // list of the seven articles, one row each with cover, title and a two-line preview. A tap
 // anywhere on a row opens that article. The tab is built from the catalogue alone.
 
+import { TAB_SWITCH_MS } from "@platform/animation/curves";
+import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
+import { whenIdle } from "@platform/page/idle";
 import { put } from "@platform/registry";
 import { appNavigator } from "@platform/views/navigator";
 import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
+import { Component } from "preact";
 import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
 import { Icon } from "../../widgets/icon";
 import { Icons } from "../../widgets/icons";
@@ -44,7 +48,9 @@ export class TabOnePage implements View {
           <img class="tab-one-banner-title" src="assets/images/tab1_xlzs.png" alt="祥龙知识" />
         </h1>
         <section class="tab-one-card">
-          <ScrollView>{articles.map((article) => this._buildArticleItem(article))}</ScrollView>
+          <ScrollView>
+            <RowsInViewFirst rows={articles.map((article) => this._buildArticleItem(article))} />
+          </ScrollView>
         </section>
       </div>
     );
@@ -77,5 +83,54 @@ export class TabOnePage implements View {
   /** Opens the article's page, unless an article page is on top already. */
   _onArticleTap(id: number): void {
     appNavigator.push(new ArticleDetailPage(id));
+  }
+}
+
+/**
+ * More rows than the list shows at once on any phone: its height (the page less 300 du of header,
+ * card margins and tab bar) is at most 610 du in the tallest portrait screens (21 : 9), and no
+ * row is shorter than its 100 du cover and 58 du of preview and spacing.
+ */
+const ROWS_IN_VIEW = 4;
+
+/**
+ * The rows, those that can be in view first. A list built again as its tab comes back, often in
+ * the middle of a tab switch, builds, lays out and paints only what shows; the rest join once
+ * that switch is over and the page is idle, or at once when the list is touched, scrolled or
+ * given the focus. A list
+ * built with the app's first screen is built whole: that screen is drawn at build time and taken
+ * over as it stands.
+ */
+class RowsInViewFirst extends Component<{ rows: readonly ComponentChild[] }, { whole: boolean }> {
+  override state = { whole: !document.documentElement.hasAttribute(STARTED_ATTRIBUTE) };
+  private _mounted = false;
+  private _timer: number | undefined;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    // After the length of a tab switch, so the rest is not built between the switch's frames.
+    if (!this.state.whole) this._timer = window.setTimeout(() => whenIdle(this._showAll), TAB_SWITCH_MS);
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    clearTimeout(this._timer);
+  }
+
+  private _showAll = (): void => {
+    if (this._mounted && !this.state.whole) this.setState({ whole: true });
+  };
+
+  override render({ rows }: { rows: readonly ComponentChild[] }): ComponentChild {
+    return (
+      <div
+        class="tab-one-rows"
+        onPointerDown={this._showAll}
+        onWheel={this._showAll}
+        onFocusIn={this._showAll}
+      >
+        {this.state.whole ? rows : rows.slice(0, ROWS_IN_VIEW)}
+      </div>
+    );
   }
 }

@@ -98,10 +98,11 @@ function mediaRatiosForTheFloor(): Plugin {
 }
 
 /**
- * Each script asks the engine to compile all of its functions as it loads it, off the main thread
- * while the file streams in, instead of each function on its first call: a first tap then runs
- * compiled code, and does not pay for compiling it (and collecting the garbage of it) inside the
- * tap. Engines before Chromium 136 read the line as the comment it is.
+ * Each script the app loads later, by a dynamic import (the GIF player and its decoders), asks
+ * the engine to compile all of its functions as it loads it, in the idle moment it is loaded in,
+ * instead of each function on its first call in the middle of a tab switch. Not the entry:
+ * compiling all of it at start cost about 9 % of the start-up's largest paint at the low tier,
+ * for 2 ms less on the first tab tap. Engines before Chromium 136 read the line as a comment.
  */
 function compileAtLoad(): Plugin {
   return {
@@ -110,7 +111,8 @@ function compileAtLoad(): Plugin {
     enforce: "post",
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle))
-        if (file.type === "chunk") file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        if (file.type === "chunk" && file.isDynamicEntry)
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
     },
   };
 }

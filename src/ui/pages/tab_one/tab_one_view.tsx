@@ -97,9 +97,8 @@ const ROWS_IN_VIEW = 4;
  * The rows, those that can be in view first. A list built again as its tab comes back, often in
  * the middle of a tab switch, builds, lays out and paints only what shows; the rest join once
  * that switch is over and the page is idle, or at once when the list is touched, scrolled or
- * given the focus. A list
- * built with the app's first screen is built whole: that screen is drawn at build time and taken
- * over as it stands.
+ * given the focus. A list built with the app's first screen is built whole: that screen is drawn
+ * at build time and taken over as it stands.
  */
 class RowsInViewFirst extends Component<{ rows: readonly ComponentChild[] }, { whole: boolean }> {
   override state = { whole: !document.documentElement.hasAttribute(STARTED_ATTRIBUTE) };

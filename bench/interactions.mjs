@@ -6,10 +6,10 @@
 // off the CPU for longer than `OFF_CPU_LIMIT_MS` in one task meanwhile is measured again in a
 // fresh page, up to `INTERACTION_ATTEMPTS` times; the figures keep the last attempt.
 import { openPage } from "./page.mjs";
-import { STATE_LIMIT_MS, settleFrames, untilAtRest, untilIdle } from "./page_waits.mjs";
+import { settleFrames, untilAtRest, untilIdle } from "./page_waits.mjs";
 import { LONGEST_ARTICLE_ROW, SELECTORS, TABS } from "./selectors.mjs";
 import { format, summary } from "./stats.mjs";
-import { markedTap, TAP_MARK, tapToFrameEndIn, tapWorkIn } from "./tap_work.mjs";
+import { markedTap, tapMarks, tapToFrameEndIn, tapWorkIn } from "./tap_work.mjs";
 import { longestOffCpuMs, markIn, startTrace } from "./trace.mjs";
 
 /**
@@ -32,8 +32,6 @@ import { longestOffCpuMs, markIn, startTrace } from "./trace.mjs";
 /** Off the CPU for this long inside one task, a frame cannot be on time whatever the page does. */
 export const OFF_CPU_LIMIT_MS = 10;
 export const INTERACTION_ATTEMPTS = 3;
-const ARTICLE_TAP_MARK = "bench-article-tap";
-const ARTICLE_SHOWN_MARK = "bench-article-shown";
 const FRAME_MS = 1000 / 60;
 /** How long the frames of the 300 ms tab switch are watched from the tap. */
 const SWITCH_WATCH_MS = 400;
@@ -75,23 +73,30 @@ async function interactionsOnce(browser, url, rate) {
   await settleFrames(page, 10);
   await untilIdle(page, "the app's work after its start");
   const trace = await startTrace(cdp);
-  await markedTap(page, { selector: SELECTORS.tab, index: TABS.fortune, until: "secondTabIcon" });
+  await markedTap(page, {
+    selector: SELECTORS.tab,
+    index: TABS.fortune,
+    until: "secondTabIcon",
+    name: "tab",
+  });
   await untilAtRest(page, "the switch to the fortune tab");
   const longestFrame = await longestSwitchFrame(page, TABS.knowledge);
   await untilAtRest(page, "the switch back to the knowledge tab");
-  await markedImmediateTap(page, {
+  await markedTap(page, {
     selector: SELECTORS.articleRow,
     index: LONGEST_ARTICLE_ROW,
     until: "articlePage",
+    name: "article",
+    atOnce: true,
   });
   const events = await trace.stop();
   await close();
   return {
-    tapToIcon: tapWorkIn(events),
+    tapToIcon: tapWorkIn(events, "tab"),
     longestFrame,
     // The article: tap to the end of the first frame that paints the page, the wait for it included.
-    article: tapToFrameEndIn(events, ARTICLE_TAP_MARK, ARTICLE_SHOWN_MARK),
-    offCpuMs: longestOffCpuMs(events, markIn(events, TAP_MARK), rate),
+    article: tapToFrameEndIn(events, "article"),
+    offCpuMs: longestOffCpuMs(events, markIn(events, tapMarks("tab").tap), rate),
   };
 }
 
@@ -123,50 +128,6 @@ function longestSwitchFrame(page, index) {
         });
       }),
     { tabSelector: SELECTORS.tab, index, watchMs: SWITCH_WATCH_MS },
-  );
-}
-
-/**
- * Taps `selector` #`index` at once (wherever the page is in its frame), marking the tap and the
- * moment the DOM first shows `until` (a probe of the page's `__benchDone`, watched by a
- * MutationObserver, so at the commit itself); resolves two frames after that. The trace of the
- * page (`tapToFrameEndIn`) then times it to the end of the frame that paints the change.
- * @param {Page} page
- * @param {{ selector: string, index: number, until: ProbeName }} tap
- * @returns {Promise<void>}
- */
-function markedImmediateTap(page, tap) {
-  return page.evaluate(
-    ({ selector, index, until, limitMs, tapMark, shownMark }) =>
-      new Promise((resolve, reject) => {
-        const target = document.querySelectorAll(selector)[index];
-        if (!target) return reject(new Error(`no ${selector} #${index}`));
-        const bench = /** @type {import("./page.mjs").BenchGlobals} */ (/** @type {unknown} */ (window));
-        const done = bench.__benchDone[until];
-        const timeout = setTimeout(
-          () => reject(new Error(`${until} did not happen within ${limitMs / 1000} s`)),
-          limitMs,
-        );
-        let shown = false;
-        const shownNow = () => {
-          if (shown || !done()) return;
-          shown = true;
-          performance.mark(shownMark);
-          observer.disconnect();
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              clearTimeout(timeout);
-              resolve(undefined);
-            }),
-          );
-        };
-        const observer = new MutationObserver(shownNow);
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-        performance.mark(tapMark);
-        target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
-        shownNow();
-      }),
-    { ...tap, limitMs: STATE_LIMIT_MS, tapMark: ARTICLE_TAP_MARK, shownMark: ARTICLE_SHOWN_MARK },
   );
 }
 

@@ -9,66 +9,72 @@
 // figure is refused when the DOM did not show `until` before that frame started (both moments are
 // marks in the same trace), since then the frame measured is not the one that shows it.
 
+import { STATE_LIMIT_MS } from "./page_waits.mjs";
 import { mainThreadTasks, markIn } from "./trace.mjs";
 
-export const TAP_MARK = "bench-tap";
-const SHOWN_MARK = "bench-shown";
+/** The trace marks of the tap named `name`: the tap itself, and the DOM first showing its change. */
+export function tapMarks(/** @type {string} */ name) {
+  return { tap: `bench-${name}-tap`, shown: `bench-${name}-shown` };
+}
 
 /**
- * Taps `selector` #`index` in `page`, in a task of its own after a frame, marking the tap and the
- * moment the DOM first shows `until` (a probe name of the page's `__benchDone`). Resolves two
- * frames later. The page must be traced meanwhile; `tapWorkIn` reads the trace.
+ * Taps `selector` #`index` in `page`, marking the tap and the moment the DOM first shows `until`
+ * (a probe name of the page's `__benchDone`, watched by a MutationObserver, so at the commit
+ * itself) with the marks of `name`; resolves two frames after the change shows. By default the
+ * tap is dispatched once the page is idle (the work this call itself brought, such as a
+ * collection of its garbage, done first), in a task of its own at the start of a frame's
+ * interval; `atOnce` dispatches it wherever the page is in its frame. The page must be traced
+ * meanwhile; `tapWorkIn` and `tapToFrameEndIn` read the trace.
  * @param {import("@playwright/test").Page} page
- * @param {{ selector: string, index?: number, until: import("./page.mjs").ProbeName }} tap
+ * @param {{ selector: string, index?: number, until: import("./page.mjs").ProbeName, name: string, atOnce?: boolean }} tap
  * @returns {Promise<void>}
  */
-export function markedTap(page, { selector, index = 0, until }) {
+export function markedTap(page, { selector, index = 0, until, name, atOnce = false }) {
   return page.evaluate(
-    ({ selector, index, until, mark, shownMark }) =>
+    ({ selector, index, until, marks, atOnce, limitMs }) =>
       new Promise((resolve, reject) => {
         const target = document.querySelectorAll(selector)[index];
         if (!target) return reject(new Error(`no ${selector} #${index}`));
         const bench = /** @type {import("./page.mjs").BenchGlobals} */ (/** @type {unknown} */ (window));
         const done = bench.__benchDone[until];
+        const timeout = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`${until} was not shown within ${limitMs / 1000} s of the tap`));
+        }, limitMs);
         let shown = false;
-        const observer = new MutationObserver(() => {
+        const shownNow = () => {
           if (shown || !done()) return;
           shown = true;
-          performance.mark(shownMark);
-        });
-        // Dispatched once the page is idle (the work this call itself brought, such as a
-        // collection of its garbage, done first), at the start of a frame's interval.
-        const afterIdleFrame = (/** @type {() => void} */ run) =>
-          requestIdleCallback(() => requestAnimationFrame(() => setTimeout(run, 0)));
-        afterIdleFrame(() => {
+          performance.mark(marks.shown);
+          observer.disconnect();
+          clearTimeout(timeout);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)));
+        };
+        const observer = new MutationObserver(shownNow);
+        const tap = () => {
           observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-          performance.mark(mark);
+          performance.mark(marks.tap);
           target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, view: window }));
-          // Two frames on, the frame after the tap has long been drawn.
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              observer.disconnect();
-              if (shown) resolve(undefined);
-              else reject(new Error(`${until} was not shown two frames after the tap`));
-            }),
-          );
-        });
+          shownNow();
+        };
+        if (atOnce) tap();
+        else requestIdleCallback(() => requestAnimationFrame(() => setTimeout(tap, 0)));
       }),
-    { selector, index, until, mark: TAP_MARK, shownMark: SHOWN_MARK },
+    { selector, index, until, marks: tapMarks(name), atOnce, limitMs: STATE_LIMIT_MS },
   );
 }
 
 /**
- * The main thread's busy stretches from the tap marked `tapMark` (its top-level tasks, nested
- * ones merged in), with the one the tap ran in and the first one after it that commits a frame.
- * Refused when the DOM did not show the change (`shownMark`) before that frame began.
+ * The main thread's busy stretches from the tap named `name` (its top-level tasks, nested ones
+ * merged in), with the one the tap ran in and the first one after it that commits a frame.
+ * Refused when the DOM did not show the change before that frame began.
  * @param {readonly import("./trace.mjs").TraceEvent[]} events
- * @param {string} tapMark
- * @param {string} shownMark
+ * @param {string} name
  */
-function tapAndFrame(events, tapMark, shownMark) {
-  const mark = markIn(events, tapMark);
-  const shownAt = markIn(events, shownMark);
+function tapAndFrame(events, name) {
+  const marks = tapMarks(name);
+  const mark = markIn(events, marks.tap);
+  const shownAt = markIn(events, marks.shown);
   /** @type {{ start: number, end: number }[]} */
   const busy = [];
   for (const task of mainThreadTasks(events, mark)) {
@@ -96,31 +102,32 @@ function tapAndFrame(events, tapMark, shownMark) {
       .some((stretch) => commits.some((ts) => stretch.start <= ts && ts <= stretch.end))
   )
     throw new Error("a frame was committed before the change was shown");
-  return { mark, busy, tapIndex, frameIndex, frame };
+  const tap = /** @type {{ start: number, end: number }} */ (busy[tapIndex]);
+  return { mark, busy, tapIndex, tap, frameIndex, frame };
 }
 
 /**
- * The milliseconds of main-thread work from the marked tap to the end of the frame after it.
+ * The milliseconds of main-thread work from the tap named `name` to the end of the frame after it.
  * @param {readonly import("./trace.mjs").TraceEvent[]} events
+ * @param {string} name
  */
-export function tapWorkIn(events) {
-  const { mark, busy, tapIndex, frameIndex } = tapAndFrame(events, TAP_MARK, SHOWN_MARK);
+export function tapWorkIn(events, name) {
+  const { mark, busy, tapIndex, tap, frameIndex } = tapAndFrame(events, name);
   let work = 0;
   for (const stretch of busy.slice(tapIndex, frameIndex + 1)) work += stretch.end - stretch.start;
   // The tap's task began before the mark; only what follows the tap is the tap's.
-  work -= mark.ts - /** @type {{ start: number }} */ (busy[tapIndex]).start;
+  work -= mark.ts - tap.start;
   return work / 1000;
 }
 
 /**
- * The milliseconds from the tap marked `tapMark` to the end of the main thread's work for the
- * first frame that shows its change (marked `shownMark`), the waits between included: what the
- * frame's own work holds back, and no task queued after it.
+ * The milliseconds from the tap named `name` to the end of the main thread's work for the first
+ * frame that shows its change, the waits between included: what the frame's own work holds back,
+ * and no task queued after it.
  * @param {readonly import("./trace.mjs").TraceEvent[]} events
- * @param {string} tapMark
- * @param {string} shownMark
+ * @param {string} name
  */
-export function tapToFrameEndIn(events, tapMark, shownMark) {
-  const { mark, frame } = tapAndFrame(events, tapMark, shownMark);
+export function tapToFrameEndIn(events, name) {
+  const { mark, frame } = tapAndFrame(events, name);
   return (frame.end - mark.ts) / 1000;
 }

@@ -150,22 +150,25 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
   // When the first frame drawn is first on screen: a drawing made while the page builds a frame
   // (its animation callbacks and what they set off) shows in that frame; one made between frames
   // shows in the next. A frame begins with its first animation callback and has been drawn once
-  // a message posted from it arrives.
+  // a message posted from it arrives. One channel serves every frame, and only until the first
+  // showing is known: a channel made each frame left hundreds of ports a second for the page's
+  // collector to finalize, and so lengthened the very pauses that make frames late.
   let frameOpen = false;
   let awaitingFrame = false;
   const requestFrame = window.requestAnimationFrame.bind(window);
+  const frameEnds = new MessageChannel();
+  frameEnds.port1.onmessage = () => {
+    frameOpen = false;
+  };
   const openFrame = () => {
     if (frameOpen) return;
     frameOpen = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      frameOpen = false;
-    };
-    channel.port2.postMessage(0);
+    frameEnds.port2.postMessage(0);
   };
   window.requestAnimationFrame = (callback) =>
     requestFrame((now) => {
-      openFrame();
+      // Once the first frame's showing is known, frames are no longer followed.
+      if (probe.firstShown === undefined) openFrame();
       callback(now);
     });
   /** @param {number} now */

@@ -30,10 +30,15 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
   /** @type {GifProbe} */
   const probe = { held: 0, maxHeld: 0, ready: [], draws: [], changes: [] };
   /** @type {{ __gifProbe: GifProbe }} */ (/** @type {unknown} */ (window)).__gifProbe = probe;
-  /** @type {WeakMap<object, number>} */
-  const bytesOf = new WeakMap();
-  /** @type {WeakMap<object, number>} */
-  const frameOf = new WeakMap();
+  // The images are followed in plain maps and forgotten when closed, which the player does with
+  // each one: weak maps of hundreds of images add to every pause of the page's collector. The
+  // pieces of the file, never closed, are followed weakly.
+  /** @type {Map<object, number>} */
+  const bytesOf = new Map();
+  /** @type {Map<object, number>} */
+  const frameOf = new Map();
+  /** @type {WeakMap<Blob, number>} */
+  const frameOfPiece = new WeakMap();
   /**
    * @param {object} image
    * @param {number} bytes
@@ -45,6 +50,7 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
   };
   /** @param {object} image */
   const release = (image) => {
+    frameOf.delete(image);
     const bytes = bytesOf.get(image);
     if (bytes === undefined) return;
     bytesOf.delete(image);
@@ -66,7 +72,7 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
     async function (source, ...rest) {
       const bitmap = await createImageBitmap.call(this, source, ...rest);
       hold(bitmap, bitmap.width * bitmap.height * 4);
-      const sourceFrame = frameOf.get(source);
+      const sourceFrame = source instanceof Blob ? frameOfPiece.get(source) : frameOf.get(source);
       if (source instanceof Blob && sourceFrame !== undefined) {
         lastLaid = sourceFrame;
       } else if (source instanceof HTMLCanvasElement && lastLaid !== null) {
@@ -122,7 +128,7 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
       // biome-ignore lint/complexity/useOptionalChain: Chromium 69, measured too, has no `?.`
       const piece = /** @type {{ byteOffset?: number } | undefined} */ (parts && parts[1]);
       if (piece && piece.byteOffset !== undefined && frameStarts.indexOf(piece.byteOffset) >= 0)
-        frameOf.set(this, frameStarts.indexOf(piece.byteOffset));
+        frameOfPiece.set(this, frameStarts.indexOf(piece.byteOffset));
     }
   };
 

@@ -72,9 +72,10 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
     async function (source, ...rest) {
       const bitmap = await createImageBitmap.call(this, source, ...rest);
       hold(bitmap, bitmap.width * bitmap.height * 4);
-      const sourceFrame = source instanceof Blob ? frameOfPiece.get(source) : frameOf.get(source);
-      if (source instanceof Blob && sourceFrame !== undefined) {
-        lastLaid = sourceFrame;
+      const sourceFrame = frameOf.get(source);
+      if (source instanceof Blob) {
+        const piece = frameOfPiece.get(source);
+        if (piece !== undefined) lastLaid = piece;
       } else if (source instanceof HTMLCanvasElement && lastLaid !== null) {
         frameOf.set(bitmap, lastLaid);
         probe.ready.push([performance.now(), lastLaid]);

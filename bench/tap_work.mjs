@@ -86,21 +86,16 @@ function tapAndFrame(events, name) {
   const commits = events
     .filter((event) => event.pid === mark.pid && event.tid === mark.tid && event.name === "Commit")
     .map((event) => event.ts);
+  /** @param {{ start: number, end: number }} stretch */
+  const holdsCommit = (stretch) => commits.some((ts) => stretch.start <= ts && ts <= stretch.end);
   const tapIndex = busy.findIndex((stretch) => stretch.start <= mark.ts && mark.ts <= stretch.end);
   if (tapIndex < 0) throw new Error("the tap's task is not in the trace");
   const frameIndex = busy.findIndex(
-    (stretch, i) =>
-      i > tapIndex &&
-      stretch.start >= shownAt.ts &&
-      commits.some((ts) => stretch.start <= ts && ts <= stretch.end),
+    (stretch, i) => i > tapIndex && stretch.start >= shownAt.ts && holdsCommit(stretch),
   );
   if (frameIndex < 0) throw new Error("no frame was committed after the change was shown");
   const frame = /** @type {{ start: number, end: number }} */ (busy[frameIndex]);
-  if (
-    busy
-      .slice(tapIndex + 1, frameIndex)
-      .some((stretch) => commits.some((ts) => stretch.start <= ts && ts <= stretch.end))
-  )
+  if (busy.slice(tapIndex + 1, frameIndex).some(holdsCommit))
     throw new Error("a frame was committed before the change was shown");
   const tap = /** @type {{ start: number, end: number }} */ (busy[tapIndex]);
   return { mark, busy, tapIndex, tap, frameIndex, frame };

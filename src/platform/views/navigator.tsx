@@ -162,6 +162,17 @@ export class Navigator extends Component<NavigatorProps> {
     this._unsubscribes = [stack.subscribe(update), leaving.subscribe(update)];
   }
 
+  override componentDidUpdate(): void {
+    // A page pushed since: the pages below it are covered from its second frame.
+    if (this._coveredBelow < stack.peek().length - 1 && !this._cancelCover) {
+      this._cancelCover = inFrameAfterNext(() => {
+        this._cancelCover = null;
+        this._coveredBelow = stack.peek().length - 1;
+        this.forceUpdate();
+      });
+    }
+  }
+
   override componentWillUnmount(): void {
     this._cancelCover?.();
     window.removeEventListener("popstate", onPopState);
@@ -174,15 +185,9 @@ export class Navigator extends Component<NavigatorProps> {
   override render(): ComponentChild {
     const entries = stack.peek();
     const top = entries.length - 1;
-    if (this._coveredBelow > top) this._coveredBelow = top;
-    else if (this._coveredBelow < top && !this._cancelCover) {
-      this._cancelCover = inFrameAfterNext(() => {
-        this._cancelCover = null;
-        this._coveredBelow = stack.peek().length - 1;
-        this.forceUpdate();
-      });
-    }
-    const coveredBelow = this._coveredBelow;
+    // A pop uncovers in this very render.
+    const coveredBelow = Math.min(this._coveredBelow, top);
+    this._coveredBelow = coveredBelow;
     return (
       // One keyed list, so a page that starts leaving keeps its view instead of being built anew.
       <div class="navigator">

@@ -30,6 +30,7 @@ import { settleFrames, untilAtRest, untilFileRead } from "./page_waits.mjs";
 import { engineTables } from "./report.mjs";
 import { GIF_ASSET, GIF_NAME, SELECTORS, TABS } from "./selectors.mjs";
 import { median, summary } from "./stats.mjs";
+import { startTrace, TASK_CATEGORIES, threadCpuMs } from "./trace.mjs";
 
 /**
  * @typedef {import("puppeteer-core").Browser} Browser
@@ -49,6 +50,8 @@ const TAB_MOVE_WATCH_MS = 700;
 /** How long the animation plays before the tab is left in the "2 → 0" move. */
 const PLAYING_MS = 2000;
 const LONG_TASK_BUDGET_MS = 50;
+/** The trace's name for a dedicated worker's thread, on every engine here. */
+const WORKER_THREAD = "DedicatedWorker thread";
 
 /**
  * The executable of engine `name`: a real engine's major version, or "current" (the system's).
@@ -161,7 +164,7 @@ async function openPage(browser, url, { rate, refuseGif = false, probe = null })
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await page.goto(url, { waitUntil: "load" });
   await page.waitForSelector(SELECTORS.tab);
-  return { page, close: () => context.close() };
+  return { page, cdp, close: () => context.close() };
 }
 
 /**
@@ -189,7 +192,10 @@ async function firstGifFrame(browser, url, rate, withImage) {
 }
 
 /**
- * `WATCH_MS` from a tap on the animation tab, watched by the GIF probe.
+ * `WATCH_MS` from a tap on the animation tab, watched by the GIF probe and a light trace. The
+ * trace gives the GIF decoder's worker's CPU time: the CPU slow-down slows the page's main thread
+ * only (no engine lets it slow a worker), so the bench reports what share of its time the worker
+ * would be busy if it were slowed as much, as it is on a phone whose every core is slow.
  * @param {Browser} browser
  * @param {string} url
  * @param {number} rate
@@ -197,14 +203,18 @@ async function firstGifFrame(browser, url, rate, withImage) {
  */
 async function tenSeconds(browser, url, rate, { durations, frames: frameLayouts }) {
   const frameStarts = frameLayouts.map((frame) => frame.start);
-  const { page, close } = await openPage(browser, url, { rate, probe: { frameStarts } });
+  const { page, cdp, close } = await openPage(browser, url, { rate, probe: { frameStarts } });
   await untilStarted(page);
+  // Puppeteer's session speaks the same protocol, with the same events, as Playwright's.
+  const session = /** @type {import("@playwright/test").CDPSession} */ (/** @type {unknown} */ (cdp));
+  const trace = await startTrace(session, TASK_CATEGORIES);
   await tapTab(page, TABS.animation);
   await new Promise((resolve) => setTimeout(resolve, WATCH_MS));
   const probe = await page.evaluate(() => {
     const bench = /** @type {{ __gifProbe: GifProbe }} */ (/** @type {unknown} */ (window));
     return Object.assign({ now: performance.now() }, bench.__gifProbe);
   });
+  const workerCpuMs = threadCpuMs(await trace.stop(), WORKER_THREAD);
   await close();
   const frames = lateFrames(probe, durations, probe.now);
   const gaps = pictureGaps(probe.changes, Math.max(...durations));
@@ -213,6 +223,8 @@ async function tenSeconds(browser, url, rate, { durations, frames: frameLayouts 
     // A probe that followed no frame is blind: the row fails rather than pass on nothing.
     late: probe.draws.length > 0 ? frames.late + frames.dropped : Number.NaN,
     ...gaps,
+    /** Per cent; null where the engine decodes on the page (no worker). */
+    workerSlowedBusy: workerCpuMs === null ? null : (100 * workerCpuMs * rate) / WATCH_MS,
   };
 }
 
@@ -353,6 +365,9 @@ function engineGifRows(f) {
       "ms",
     ),
   ];
+  const workerBusy = f.watches.map((w) => w.workerSlowedBusy);
+  if (workerBusy.every((share) => share !== null))
+    rows.push(information("the decoder's worker, if slowed as the page: time busy", workerBusy, "%"));
   for (const name of /** @type {MoveName[]} */ (["0 → 3", "3 → 0", "2 → 0"])) {
     const longest = f.moves.map((m) => m[name].longestTaskMs);
     rows.push(

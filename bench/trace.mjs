@@ -9,16 +9,19 @@ const CATEGORIES = "toplevel,devtools.timeline,disabled-by-default-devtools.time
 
 /**
  * A trace event as the DevTools protocol reports it; `dur` and `tdur` in µs, on complete events.
- * @typedef {{ name: string, cat: string, ph: string, pid: number, tid: number, ts: number, dur?: number, tdur?: number }} TraceEvent
+ * @typedef {{ name: string, cat: string, ph: string, pid: number, tid: number, ts: number, dur?: number, tdur?: number, args?: { name?: string } }} TraceEvent
  * @typedef {TraceEvent & { dur: number }} CompleteEvent
  */
+
+/** Only the top-level tasks of every thread, and the threads' names: a light trace. */
+export const TASK_CATEGORIES = "toplevel,__metadata";
 
 /**
  * Starts tracing the page of `cdp`; `stop()` ends it and resolves with its events.
  * @param {import("@playwright/test").CDPSession} cdp
  * @returns {Promise<{ stop(): Promise<TraceEvent[]> }>}
  */
-export async function startTrace(cdp) {
+export async function startTrace(cdp, categories = CATEGORIES) {
   /** @type {TraceEvent[]} */
   const events = [];
   /** @param {{ value: object[] }} data */
@@ -27,7 +30,7 @@ export async function startTrace(cdp) {
   };
   cdp.on("Tracing.dataCollected", collect);
   const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
+  await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
   return {
     async stop() {
       await cdp.send("Tracing.end");
@@ -83,4 +86,39 @@ export function longestOffCpuMs(events, mark, rate = 1) {
     longest = Math.max(longest, (task.dur - task.tdur * rate) / 1000);
   }
   return longest;
+}
+
+/**
+ * The CPU time, in milliseconds, of the threads named `threadName` (each top-level task once,
+ * nested ones inside it not again); null when the trace holds no such thread.
+ * @param {readonly TraceEvent[]} events
+ * @param {string} threadName
+ */
+export function threadCpuMs(events, threadName) {
+  const threads = new Set(
+    events
+      .filter((event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === threadName)
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  if (threads.size === 0) return null;
+  const tasks = events
+    .filter(
+      /** @returns {event is CompleteEvent} */
+      (event) =>
+        event.ph === "X" &&
+        event.dur !== undefined &&
+        event.cat.includes("toplevel") &&
+        threads.has(`${event.pid}:${event.tid}`),
+    )
+    .sort((a, b) => a.ts - b.ts);
+  /** @type {Map<string, number>} */
+  const endOf = new Map();
+  let cpu = 0;
+  for (const task of tasks) {
+    const thread = `${task.pid}:${task.tid}`;
+    if (task.ts < (endOf.get(thread) ?? -1)) continue;
+    endOf.set(thread, task.ts + task.dur);
+    cpu += (task.tdur ?? task.dur) / 1000;
+  }
+  return cpu;
 }

@@ -12,7 +12,7 @@ import { GifPlayer, type GifPlayerProps } from "@platform/gif_player/gif_player"
 import { openWithImageDecoder } from "@platform/gif_player/native_decoder";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { centrePixel, pixelsOf } from "./fixtures/canvas";
+import { centrePixel, pixelsOf, screenPixels } from "./fixtures/canvas";
 import { countingGif, frameLessGif, type GifServer, makeGif, nearestColor, serveGifs } from "./fixtures/gifs";
 import { nextFrames } from "./support/app";
 import { advance, useFakeClock } from "./support/clock";
@@ -29,6 +29,8 @@ const GREEN = 1;
 const BLUE = 2;
 const YELLOW = 3;
 const CLEAR = 7;
+/** The palette's near-white: what the blank test page shows. */
+const PAGE_WHITE = 6;
 /** What a pixel shows: a palette index, or "-" where it is transparent. */
 type Shown = number | "-";
 
@@ -379,11 +381,32 @@ describe("the player", () => {
     },
   );
 
+  // The box is 100 × 50 CSS px at 3 device pixels each, then 120 × 50.
   it.each([
-    ["a GIF finer than the screen gets the screen's pixels", "test/large.gif", [300, 150], [360, 150]],
-    ["a GIF coarser than the screen keeps its own pixels", "test/other.gif", [40, 20], [48, 20]],
-  ])("%s, also after the box changes", async (_, image, first, resized) => {
-    show({ image, fit: "contain" });
+    [
+      "a GIF finer than the screen gets the screen's pixels",
+      "test/large.gif",
+      "contain",
+      [300, 150],
+      [300, 150],
+    ],
+    [
+      "a GIF finer than the screen, covering, holds only the part that shows",
+      "test/large.gif",
+      "cover",
+      [300, 150],
+      [360, 151],
+    ],
+    ["a GIF coarser than the screen keeps its own pixels", "test/other.gif", "contain", [40, 20], [40, 20]],
+    [
+      "a GIF coarser than the screen, covering, keeps its own pixels",
+      "test/other.gif",
+      "cover",
+      [40, 20],
+      [40, 18],
+    ],
+  ] as const)("%s, also after the box changes", async (_, image, fit, first, resized) => {
+    show({ image, fit });
     await decoded(image);
     const canvas = host.querySelector("canvas")!;
     expect([canvas.width, canvas.height]).toEqual(first);
@@ -392,6 +415,58 @@ describe("the player", () => {
     expect([canvas.width, canvas.height]).toEqual(resized);
     expect(shownFrame()).toBe(0);
   });
+
+  // An 8 × 8 checked picture in the 100 × 50 box: covering, aligned bottom left, it shows its
+  // bottom half in squares of 12.5 CSS px; contained, aligned right, the whole of it in the right
+  // half in squares of 6.25 px, the left half empty.
+  it.each([
+    [
+      "cover",
+      { x: -1, y: 1 },
+      [8, 4],
+      4,
+      (i: number, j: number): [number, number] => [(i + 0.5) * 12.5, (j - 4 + 0.5) * 12.5],
+    ],
+    [
+      "contain",
+      { x: 1, y: 0 },
+      [8, 8],
+      0,
+      (i: number, j: number): [number, number] => [50 + (i + 0.5) * 6.25, (j + 0.5) * 6.25],
+    ],
+  ] as const)(
+    "with %s, the canvas holds the frame's pixels as they are and the screen shows them fitted",
+    async (fit, alignment, size, firstRow, screenPoint) => {
+      const image = "test/checked.gif";
+      server.stop();
+      server = serveGifs({ [image]: makeGif(8, 8, [{ color: (x, y) => (x + y) % 4, delay: 100 }]) });
+      show({ image, fit, alignment });
+      await decoded(image);
+      const canvas = host.querySelector("canvas")!;
+      expect([canvas.width, canvas.height]).toEqual(size);
+      // Each pixel exactly as decoded: resampling would blend each square with its neighbours.
+      const frame = pixelsOf(cachedGifFrames(image)!.image(0), 8, 8).subarray(firstRow * 8 * 4);
+      const drawn = canvas.getContext("2d")!.getImageData(0, 0, size[0], size[1]).data;
+      expect([...drawn]).toEqual([...frame]);
+
+      await nextFrames();
+      const screen = await screenPixels(canvas);
+      const perCssPixel = screen.width / 100;
+      const colourAt = (x: number, y: number): number => {
+        const at = (Math.floor(y * perCssPixel) * screen.width + Math.floor(x * perCssPixel)) * 4;
+        return nearestColor(screen.data.subarray(at, at + 4));
+      };
+      const wrong: string[] = [];
+      for (let i = 0; i < 8; i++)
+        for (let j = firstRow; j < 8; j++) {
+          const [x, y] = screenPoint(i, j);
+          if (colourAt(x, y) !== (i + j) % 4) wrong.push(`${i},${j}`);
+        }
+      expect(wrong).toEqual([]);
+      // Contained, the left half shows the page behind it.
+      if (fit === "contain") expect([colourAt(10, 25), colourAt(40, 10)]).toEqual([PAGE_WHITE, PAGE_WHITE]);
+    },
+  );
 
   // Both decoders decode off the main thread, so a preload readies the first frame with either.
   it.each(decoders)(

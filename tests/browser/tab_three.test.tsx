@@ -10,7 +10,7 @@ import { find } from "@platform/registry";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TabThreeLogic } from "../../src/ui/pages/tab_three/tab_three_logic";
 import { TAB_THREE_ANIMATION } from "../../src/ui/pages/tab_three/tab_three_view";
-import { centrePixel } from "./fixtures/canvas";
+import { centrePixel, screenPixels } from "./fixtures/canvas";
 import {
   countingGif,
   type GifServer,
@@ -204,24 +204,28 @@ describe.each(decoders)("animation tab with %s", (_, useDecoder) => {
       await startApp();
       await tapTab(TAB_THREE);
       await framesDecoded();
-      const shown = canvas()!;
-      const { width: w, height: h } = shown;
-      const pixels = shown.getContext("2d")!.getImageData(0, 0, w, h).data;
+      // What the screen shows over the tab's area. The runner scales its page to fit its window, so
+      // the picture has fewer pixels than the phone's, and its outermost row and column blend
+      // in what lies around the tab.
+      const { width: w, height: h, data: pixels } = await screenPixels(canvas()!);
       const at = (x: number, y: number) => pixels.subarray((y * w + x) * 4, (y * w + x) * 4 + 4);
-
-      // Every corner is painted: no empty band anywhere.
-      for (const [x, y] of [
-        [0, 0],
-        [w - 1, 0],
-        [0, h - 1],
-        [w - 1, h - 1],
-      ]) {
-        expect(at(x!, y!)[3]).toBe(255);
-      }
       // One scale for both directions, just enough to cover; the overflow split equally.
       const scale = Math.max(w / width, h / height);
       const left = (w - width * scale) / 2;
       const top = (h - height * scale) / 2;
+
+      // Every corner shows the picture there: no empty band anywhere.
+      const corners = [
+        [1, 1],
+        [w - 2, 1],
+        [1, h - 2],
+        [w - 2, h - 2],
+      ] as const;
+      expect(corners.map(([x, y]) => nearestColor(at(x, y)))).toEqual(
+        corners.map(([x, y]) =>
+          stripeColor(width, height, (x + 0.5 - left) / scale, (y + 0.5 - top) / scale),
+        ),
+      );
       let checked = 0;
       const wrong: string[] = [];
       for (let u = STRIPE / 2; u < width; u += STRIPE) {

@@ -7,8 +7,10 @@
 //   controller and repeats it without end, "once" resets it and runs it forward, "none" leaves
 //   it to the caller. The GIF's own repeat count plays no part.
 // - It holds only a few decoded frames at a time (see `GifFrames`); off screen, only the first.
-// - It draws on a canvas with the fit and alignment asked for, as sharp as the device pixel ratio
-//   allows (see `canvasDensity`), and redraws only when the frame to show or the size changes.
+// - Its canvas holds the part of the picture that shows, at the picture's own pixels or, where
+//   those are finer than the screen's, at the screen's (see `canvasScale`); the canvas element
+//   fills the player's box and the fit and alignment place that part in it, through CSS, so the
+//   compositor does the scaling. It redraws only when the frame to show or the size changes.
 // - It follows the controller while it is shown; a controller that no player follows gets no
 //   frame ticks (see `followers.ts`). A rebuild with the same asset and controller changes
 //   nothing; a new asset or controller starts again as a new view would.
@@ -19,7 +21,7 @@ import { Component } from "preact";
 import type { AnimationController } from "../animation/animation_controller";
 import { reportError } from "../errors";
 import { du } from "../page/scale";
-import { Alignment, type BoxFit, placePicture, type Size } from "./box_fit";
+import { Alignment, type BoxFit, type Placement, placePicture, type Size } from "./box_fit";
 import { follow } from "./followers";
 import { cachedGifFrames, loadGifFrames } from "./gif_cache";
 import type { GifFrames } from "./gif_frames";
@@ -185,12 +187,12 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     const { frames } = this.state;
     if (!canvas || !frames) return;
     if (!this._boxSize) this._measure(canvas);
-    const box = this._boxSize!;
     const { fit = "contain", alignment = Alignment.center } = this.props;
-    const { source, destination } = placePicture(fit, alignment, frames, box);
-    const density = canvasDensity(source, destination);
-    const width = Math.round(box.width * density);
-    const height = Math.round(box.height * density);
+    const { source, destination } = placePicture(fit, alignment, frames, this._boxSize!);
+    const part = wholePixels(source);
+    const scale = canvasScale(source, destination);
+    const width = Math.round(part.width * scale);
+    const height = Math.round(part.height * scale);
     if (canvas.width !== width || canvas.height !== height) {
       canvas.width = width;
       canvas.height = height;
@@ -206,22 +208,16 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     if (!context) return;
     context.clearRect(0, 0, width, height);
     if (width === 0 || height === 0) return;
-    const scaleX = width / box.width;
-    const scaleY = height / box.height;
-    context.drawImage(
-      frames.image(shown),
-      source.x,
-      source.y,
-      source.width,
-      source.height,
-      destination.x * scaleX,
-      destination.y * scaleY,
-      destination.width * scaleX,
-      destination.height * scaleY,
-    );
+    // At a scale of 1 (a picture no finer than the screen) this copies pixels as they are, the
+    // cheapest drawing there is: resampling a whole frame costs the main thread about a
+    // millisecond more on a software-drawn canvas.
+    context.drawImage(frames.image(shown), part.x, part.y, part.width, part.height, 0, 0, width, height);
   }
 
-  override render({ width, height, placeholder, label }: GifPlayerProps, { frames }: State): ComponentChild {
+  override render(
+    { width, height, placeholder, label, fit = "contain", alignment = Alignment.center }: GifPlayerProps,
+    { frames }: State,
+  ): ComponentChild {
     return (
       <div
         class="gif-player"
@@ -233,6 +229,7 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
             this._canvas = canvas;
           }}
           class={frames ? "gif-player-canvas" : "gif-player-canvas gif-player-waiting"}
+          style={{ objectFit: fit, objectPosition: cssPosition(alignment) }}
           role={label ? "img" : undefined}
           aria-label={label}
           aria-hidden={label ? undefined : "true"}
@@ -248,16 +245,30 @@ function length(value: number | undefined, natural: number | undefined): string 
   return natural === undefined ? undefined : `${natural}px`;
 }
 
+/** The smallest rectangle of whole picture pixels that holds `part`. */
+function wholePixels(part: Placement["source"]): Placement["source"] {
+  const x = Math.floor(part.x);
+  const y = Math.floor(part.y);
+  return { x, y, width: Math.ceil(part.x + part.width) - x, height: Math.ceil(part.y + part.height) - y };
+}
+
 /**
- * Canvas pixels per CSS pixel: the device pixel ratio, so the picture is as sharp as the screen
- * can show it, but never finer than the picture itself. Where the picture has fewer pixels than
- * the screen (a 390-pixel-wide GIF on a 3× phone) the screen's compositor does the enlarging,
- * which looks the same as enlarging in the canvas and keeps each new frame's drawing to the
- * picture's own pixels instead of nine times as many on the main thread.
+ * Canvas pixels per picture pixel: 1, so each frame is copied as it is and the screen's
+ * compositor does the enlarging (a 390-pixel-wide GIF on a 3× phone), unless the picture is
+ * finer than the screen shows it; then the screen's pixels, so the canvas never holds more
+ * than the screen can show.
  */
-function canvasDensity(source: Size, destination: Size): number {
+function canvasScale(source: Size, destination: Size): number {
   const screen = window.devicePixelRatio || 1;
-  if (destination.width <= 0 || destination.height <= 0) return screen;
-  const picture = Math.max(source.width / destination.width, source.height / destination.height);
-  return Math.min(screen, picture);
+  if (source.width <= 0 || source.height <= 0) return 1;
+  return Math.min(
+    1,
+    (screen * destination.width) / source.width,
+    (screen * destination.height) / source.height,
+  );
+}
+
+/** The alignment as CSS `object-position`: -1 is the start edge, 0 the centre, 1 the end edge. */
+function cssPosition({ x, y }: Alignment): string {
+  return `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
 }

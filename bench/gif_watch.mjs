@@ -110,7 +110,8 @@ export function gifWatchRows(animation, mine) {
       reference: null,
       ratio: null,
       budget: `≤ ${FRAMES_HELD_BUDGET_MIB} MiB`,
-      holds: held.median <= FRAMES_HELD_BUDGET_MIB,
+      // At any moment, in every run, as on the real engines.
+      holds: held.max <= FRAMES_HELD_BUDGET_MIB,
     },
     {
       figure: `animation tab: GIF frames decoded late or dropped in ${WATCH_MS / 1000} s`,
@@ -119,7 +120,8 @@ export function gifWatchRows(animation, mine) {
       reference: null,
       ratio: null,
       budget: "0",
-      holds: late.median <= 0,
+      // Every run must hold: a late frame in any run is a late frame on some phone.
+      holds: late.max <= 0,
     },
     {
       figure: `renderer memory growth, tap to ${WATCH_MS / 1000} s: animation tab (vs the mine tab)`,

@@ -20,7 +20,7 @@ export interface Size {
   readonly height: number;
 }
 
-interface Rect extends Size {
+export interface Rect extends Size {
   readonly x: number;
   readonly y: number;
 }

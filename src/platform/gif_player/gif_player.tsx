@@ -21,7 +21,7 @@ import { Component } from "preact";
 import type { AnimationController } from "../animation/animation_controller";
 import { reportError } from "../errors";
 import { du } from "../page/scale";
-import { Alignment, type BoxFit, type Placement, placePicture, type Size } from "./box_fit";
+import { Alignment, type BoxFit, placePicture, type Rect, type Size } from "./box_fit";
 import { follow } from "./followers";
 import { cachedGifFrames, loadGifFrames } from "./gif_cache";
 import type { GifFrames } from "./gif_frames";
@@ -246,7 +246,7 @@ function length(value: number | undefined, natural: number | undefined): string 
 }
 
 /** The smallest rectangle of whole picture pixels that holds `part`. */
-function wholePixels(part: Placement["source"]): Placement["source"] {
+function wholePixels(part: Rect): Rect {
   const x = Math.floor(part.x);
   const y = Math.floor(part.y);
   return { x, y, width: Math.ceil(part.x + part.width) - x, height: Math.ceil(part.y + part.height) - y };

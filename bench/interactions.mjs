@@ -2,11 +2,13 @@
 // The interactions, in one fresh traced page per run: a tab tap to the end of the next frame that
 // shows the new tab's icon (main-thread work, tap_work.mjs); the longest frame of a 300 ms tab
 // switch; a tap on the longest article to the end of the main thread's work for its first
-// painted frame (from the trace), the waits included. A page whose main thread the machine took
+// painted frame (from the trace), the waits included. Beside the tab tap, in another fresh page
+// of each run, the engine's floor for it: the same tap whose handling only moves the selection
+// mark, so the app's own work is the difference. A page whose main thread the machine took
 // off the CPU for longer than `OFF_CPU_LIMIT_MS` in one task meanwhile is measured again in a
 // fresh page, up to `INTERACTION_ATTEMPTS` times; the figures keep the last attempt.
 import { openPage } from "./page.mjs";
-import { settleFrames, untilAtRest, untilIdle } from "./page_waits.mjs";
+import { STATE_LIMIT_MS, settleFrames, untilAtRest, untilIdle } from "./page_waits.mjs";
 import { LONGEST_ARTICLE_ROW, SELECTORS, TABS } from "./selectors.mjs";
 import { format, summary } from "./stats.mjs";
 import { markedTap, tapMarks, tapToFrameEndIn, tapWorkIn } from "./tap_work.mjs";
@@ -23,6 +25,8 @@ import { longestOffCpuMs, markIn, startTrace } from "./trace.mjs";
 /**
  * @typedef {object} InteractionRun
  * @property {number} tapToIcon ms of main-thread work
+ * @property {number} floorTap ms of main-thread work for the same tap when it only moves the mark
+ * @property {number} floorFrame ms between two frames when the knowledge page's markup comes back
  * @property {number} longestFrame ms between two frames of the tab switch
  * @property {number} article ms from the tap's handler to the end of the article's first frame
  * @property {number} retakes how many attempts were taken again
@@ -56,10 +60,138 @@ const LIMITS = {
 export async function interactions(browser, url, rate) {
   for (let attempt = 1; ; attempt++) {
     const { offCpuMs, ...figures } = await interactionsOnce(browser, url, rate);
-    const disturbed = offCpuMs > OFF_CPU_LIMIT_MS;
+    const floors = await floorsOnce(browser, url, rate);
+    const disturbed = offCpuMs > OFF_CPU_LIMIT_MS || floors.offCpuMs > OFF_CPU_LIMIT_MS;
     if (!disturbed || attempt === INTERACTION_ATTEMPTS)
-      return { ...figures, retakes: attempt - 1, disturbed };
+      return { ...figures, floorTap: floors.tap, floorFrame: floors.frame, retakes: attempt - 1, disturbed };
   }
+}
+
+/**
+ * The engine's floors for the tab rows, in a fresh page at `rate`.
+ *
+ * The tap: the app's own handling of the tap is held back, and a listener ahead of it does only
+ * what shows the new icon (the selection mark moves from the first tab to the second; the page's
+ * style shows each tab's icon for its mark). The same event, hit test, style, layout, paint and
+ * commit remain: what any page pays for it.
+ *
+ * The frame: from the fortune tab at rest, the knowledge page's finished markup as it showed
+ * (the rows below the list's box left out) is put back beside the view in the pause after a
+ * frame, with no script of the app's, and the longest time between two frames in the
+ * `SWITCH_WATCH_MS` after is taken: what bringing that page back costs the engine alone, against
+ * the switch that builds it.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rate
+ */
+async function floorsOnce(browser, url, rate) {
+  const { page, cdp, close } = await readyPage(browser, url, rate);
+  await page.evaluate(
+    ({ tabSelector, from, to }) => {
+      const tabs = document.querySelectorAll(tabSelector);
+      const bench = /** @type {{ __benchMarkOnly?: boolean }} */ (/** @type {unknown} */ (window));
+      bench.__benchMarkOnly = true;
+      // On the document, in its capture phase: ahead of every listener of the app's.
+      document.addEventListener(
+        "click",
+        (event) => {
+          if (!bench.__benchMarkOnly || event.target !== tabs[to]) return;
+          event.stopImmediatePropagation();
+          tabs[from]?.setAttribute("aria-selected", "false");
+          tabs[to]?.setAttribute("aria-selected", "true");
+        },
+        { capture: true },
+      );
+    },
+    { tabSelector: SELECTORS.tab, from: TABS.knowledge, to: TABS.fortune },
+  );
+  const trace = await startTrace(cdp);
+  await markedTap(page, {
+    selector: SELECTORS.tab,
+    index: TABS.fortune,
+    until: "secondTabIcon",
+    name: "floor",
+  });
+  const events = await trace.stop();
+  // The mark back where the app has it, the app's handling back, and the page's markup kept.
+  await page.evaluate(
+    ({ tabSelector, from, to, pageSelector, rowSelector, listSelector }) => {
+      const tabs = document.querySelectorAll(tabSelector);
+      tabs[to]?.setAttribute("aria-selected", "false");
+      tabs[from]?.setAttribute("aria-selected", "true");
+      const bench = /** @type {{ __benchMarkOnly?: boolean, __benchPage?: Element }} */ (
+        /** @type {unknown} */ (window)
+      );
+      bench.__benchMarkOnly = false;
+      const shown = /** @type {Element} */ (document.querySelector(pageSelector));
+      const listBottom = /** @type {Element} */ (shown.querySelector(listSelector)).getBoundingClientRect()
+        .bottom;
+      const copy = /** @type {Element} */ (shown.cloneNode(true));
+      const rows = shown.querySelectorAll(rowSelector);
+      const copies = copy.querySelectorAll(rowSelector);
+      rows.forEach((row, i) => {
+        if (row.getBoundingClientRect().top >= listBottom) copies[i]?.remove();
+      });
+      bench.__benchPage = copy;
+    },
+    {
+      tabSelector: SELECTORS.tab,
+      from: TABS.knowledge,
+      to: TABS.fortune,
+      pageSelector: SELECTORS.pageInView,
+      rowSelector: SELECTORS.articleRow,
+      listSelector: SELECTORS.articleList,
+    },
+  );
+  await page.locator(SELECTORS.tab).nth(TABS.fortune).click();
+  await untilAtRest(page, "the switch to the fortune tab");
+  await untilIdle(page, "the work after the switch to the fortune tab");
+  const frame = await page.evaluate(
+    ({ viewSelector, watchMs }) =>
+      new Promise((resolve) => {
+        const bench = /** @type {{ __benchPage: HTMLElement }} */ (/** @type {unknown} */ (window));
+        const view = /** @type {Element} */ (document.querySelector(viewSelector));
+        /** @type {number[]} */
+        const stamps = [];
+        const t0 = performance.now();
+        /** @param {number} now */
+        const frame = (now) => {
+          stamps.push(now);
+          if (now - t0 < watchMs) requestAnimationFrame(frame);
+          else resolve(Math.max(...stamps.slice(1).map((s, k) => s - /** @type {number} */ (stamps[k]))));
+        };
+        requestAnimationFrame((now) => {
+          stamps.push(now);
+          setTimeout(() => {
+            bench.__benchPage.style.transform = "translate3d(-100%, 0, 0)";
+            view.appendChild(bench.__benchPage);
+            bench.__benchPage.getBoundingClientRect();
+          }, 0);
+          requestAnimationFrame(frame);
+        });
+      }),
+    { viewSelector: SELECTORS.pagedView, watchMs: SWITCH_WATCH_MS },
+  );
+  await close();
+  return {
+    tap: tapWorkIn(events, "floor"),
+    frame: /** @type {number} */ (frame),
+    offCpuMs: longestOffCpuMs(events, markIn(events, tapMarks("floor").tap), rate),
+  };
+}
+
+/**
+ * A fresh page of the app at `rate`, its start's work done.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rate
+ */
+async function readyPage(browser, url, rate) {
+  const opened = await openPage(browser, url, { rate });
+  await opened.page.waitForSelector(SELECTORS.tab);
+  await settleFrames(opened.page, 10);
+  await untilIdle(opened.page, "the app's work after its start");
+  return opened;
 }
 
 /**
@@ -68,10 +200,7 @@ export async function interactions(browser, url, rate) {
  * @param {number} rate
  */
 async function interactionsOnce(browser, url, rate) {
-  const { page, cdp, close } = await openPage(browser, url, { rate });
-  await page.waitForSelector(SELECTORS.tab);
-  await settleFrames(page, 10);
-  await untilIdle(page, "the app's work after its start");
+  const { page, cdp, close } = await readyPage(browser, url, rate);
   const trace = await startTrace(cdp);
   await markedTap(page, {
     selector: SELECTORS.tab,
@@ -82,6 +211,14 @@ async function interactionsOnce(browser, url, rate) {
   await untilAtRest(page, "the switch to the fortune tab");
   const longestFrame = await longestSwitchFrame(page, TABS.knowledge);
   await untilAtRest(page, "the switch back to the knowledge tab");
+  // A list built again shows its first rows at once and the rest once the page is idle after
+  // the switch: the longest article's row must be there, and that work over, before its tap.
+  await page.waitForFunction(
+    ({ rowSelector, index }) => document.querySelectorAll(rowSelector).length > index,
+    { rowSelector: SELECTORS.articleRow, index: LONGEST_ARTICLE_ROW },
+    { timeout: STATE_LIMIT_MS },
+  );
+  await untilAtRest(page, "the rest of the knowledge tab's list");
   await markedTap(page, {
     selector: SELECTORS.articleRow,
     index: LONGEST_ARTICLE_ROW,
@@ -132,7 +269,8 @@ function longestSwitchFrame(page, index) {
 }
 
 /**
- * The three interaction rows of `tier`, each judged by its median.
+ * The three interaction rows of `tier`, each judged by its median; the tab rows' references are
+ * the engine's floors for them (`floorsOnce`).
  * @param {InteractionRun[]} runs
  * @param {Tier} tier
  * @returns {Row[]}
@@ -143,15 +281,16 @@ export function interactionRows(runs, tier) {
    * @param {string} figure
    * @param {number[]} values
    * @param {number} limit
+   * @param {number[] | null} [reference]
    * @returns {Row}
    */
-  const row = (figure, values, limit) => {
+  const row = (figure, values, limit, reference = null) => {
     const ours = summary(values);
     return {
       figure,
       unit: "ms",
       ours,
-      reference: null,
+      reference: reference && summary(reference),
       ratio: null,
       budget: `≤ ${format(limit)} ms`,
       holds: ours.median <= limit,
@@ -159,14 +298,16 @@ export function interactionRows(runs, tier) {
   };
   return [
     row(
-      "tab tap → next frame with the new icon (work)",
+      "tab tap → next frame with the new icon (work; reference: the tap moving only the mark)",
       runs.map((r) => r.tapToIcon),
       tapMs,
+      runs.map((r) => r.floorTap),
     ),
     row(
-      "longest frame of the 300 ms tab animation",
+      "longest frame of the 300 ms tab animation (reference: the page's markup put back, no script)",
       runs.map((r) => r.longestFrame),
       frameMs,
+      runs.map((r) => r.floorFrame),
     ),
     row(
       "tap on the longest article → first painted frame",

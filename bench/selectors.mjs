@@ -9,7 +9,11 @@ export const SELECTORS = Object.freeze({
   tab: '[role="tab"]',
   /** Inside a tab: present while that tab shows its selected icon. */
   selectedTabIcon: '[aria-selected="true"] .home-tab-icon-selected',
-  /** The knowledge tab's article rows, in catalogue order. */
+  /** The paged body, and the page filling it at rest. */
+  pagedView: ".paged-view",
+  pageInView: ".paged-view-page",
+  /** The knowledge tab's list, and its article rows in catalogue order. */
+  articleList: ".tab-one-card",
   articleRow: '.tab-one-card [role="button"]',
   /** The article page on top of the stack (not leaving it). */
   articlePage: '[data-route="ArticleDetailPage"]:not([aria-hidden="true"])',

@@ -146,32 +146,7 @@ async function floorsOnce(browser, url, rate) {
   await page.locator(SELECTORS.tab).nth(TABS.fortune).click();
   await untilAtRest(page, "the switch to the fortune tab");
   await untilIdle(page, "the work after the switch to the fortune tab");
-  const frame = await page.evaluate(
-    ({ viewSelector, watchMs }) =>
-      new Promise((resolve) => {
-        const bench = /** @type {{ __benchPage: HTMLElement }} */ (/** @type {unknown} */ (window));
-        const view = /** @type {Element} */ (document.querySelector(viewSelector));
-        /** @type {number[]} */
-        const stamps = [];
-        const t0 = performance.now();
-        /** @param {number} now */
-        const frame = (now) => {
-          stamps.push(now);
-          if (now - t0 < watchMs) requestAnimationFrame(frame);
-          else resolve(Math.max(...stamps.slice(1).map((s, k) => s - /** @type {number} */ (stamps[k]))));
-        };
-        requestAnimationFrame((now) => {
-          stamps.push(now);
-          setTimeout(() => {
-            bench.__benchPage.style.transform = "translate3d(-100%, 0, 0)";
-            view.appendChild(bench.__benchPage);
-            bench.__benchPage.getBoundingClientRect();
-          }, 0);
-          requestAnimationFrame(frame);
-        });
-      }),
-    { viewSelector: SELECTORS.pagedView, watchMs: SWITCH_WATCH_MS },
-  );
+  const frame = await longestFrameAfter(page, "putBack");
   await close();
   return {
     tap: tapWorkIn(events, "floor"),
@@ -209,7 +184,7 @@ async function interactionsOnce(browser, url, rate) {
     name: "tab",
   });
   await untilAtRest(page, "the switch to the fortune tab");
-  const longestFrame = await longestSwitchFrame(page, TABS.knowledge);
+  const longestFrame = await longestFrameAfter(page, TABS.knowledge);
   await untilAtRest(page, "the switch back to the knowledge tab");
   // A list built again shows its first rows at once and the rest once the page is idle after
   // the switch: the longest article's row must be there, and that work over, before its tap.
@@ -238,19 +213,19 @@ async function interactionsOnce(browser, url, rate) {
 }
 
 /**
- * Taps tab `index` at the start of a frame and returns the longest time between two frames in
- * the `SWITCH_WATCH_MS` after it.
+ * The longest time between two frames in the `SWITCH_WATCH_MS` after a frame in which the tab
+ * switch starts: a tap on tab `start`, or, for "putBack", the page kept by `floorsOnce` put back
+ * beside the view in the pause after that frame and laid out.
  * @param {Page} page
- * @param {number} index
+ * @param {number | "putBack"} start
  * @returns {Promise<number>}
  */
-function longestSwitchFrame(page, index) {
+function longestFrameAfter(page, start) {
   return page.evaluate(
-    ({ tabSelector, index, watchMs }) =>
+    ({ start, tabSelector, viewSelector, watchMs }) =>
       new Promise((resolve) => {
         /** @type {number[]} */
         const stamps = [];
-        const tab = /** @type {HTMLElement} */ (document.querySelectorAll(tabSelector)[index]);
         const t0 = performance.now();
         /** @param {number} now */
         const frame = (now) => {
@@ -258,13 +233,24 @@ function longestSwitchFrame(page, index) {
           if (now - t0 < watchMs) requestAnimationFrame(frame);
           else resolve(Math.max(...stamps.slice(1).map((s, k) => s - /** @type {number} */ (stamps[k]))));
         };
+        const putBack = () => {
+          const bench = /** @type {{ __benchPage: HTMLElement }} */ (/** @type {unknown} */ (window));
+          bench.__benchPage.style.transform = "translate3d(-100%, 0, 0)";
+          /** @type {Element} */ (document.querySelector(viewSelector)).appendChild(bench.__benchPage);
+          bench.__benchPage.getBoundingClientRect();
+        };
         requestAnimationFrame((now) => {
           stamps.push(now);
-          tab.click();
+          if (start === "putBack") {
+            setTimeout(putBack, 0);
+          } else {
+            const tab = /** @type {HTMLElement} */ (document.querySelectorAll(tabSelector)[start]);
+            tab.click();
+          }
           requestAnimationFrame(frame);
         });
       }),
-    { tabSelector: SELECTORS.tab, index, watchMs: SWITCH_WATCH_MS },
+    { start, tabSelector: SELECTORS.tab, viewSelector: SELECTORS.pagedView, watchMs: SWITCH_WATCH_MS },
   );
 }
 

@@ -77,13 +77,16 @@ export async function watchTab(browser, url, rate, tab, durations) {
     { selector: SELECTORS.tab, index: tab },
   );
   await page.waitForTimeout(WATCH_MS);
+  // The probe is read first: the collection before the memory reading pauses the page, and the
+  // frames drawn behind that pause are the bench's doing, not the app's.
+  const probe = await page.evaluate(() => {
+    const bench = /** @type {{ __gifProbe: GifProbe }} */ (/** @type {unknown} */ (window));
+    return Object.assign({ now: performance.now() }, bench.__gifProbe);
+  });
   const after = await settled();
-  const probe = await page.evaluate(
-    () => /** @type {{ __gifProbe: GifProbe }} */ (/** @type {unknown} */ (window)).__gifProbe,
-  );
   await close();
   await browserCdp.detach();
-  const frames = lateFrames(probe, durations);
+  const frames = lateFrames(probe, durations, probe.now);
   return {
     heldMiB: probe.maxHeld / 2 ** 20,
     growthMiB: (after - before) / 2 ** 20,

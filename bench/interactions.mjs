@@ -106,12 +106,7 @@ async function floorsOnce(browser, url, rate) {
     { tabSelector: SELECTORS.tab, from: TABS.knowledge, to: TABS.fortune },
   );
   const trace = await startTrace(cdp);
-  await markedTap(page, {
-    selector: SELECTORS.tab,
-    index: TABS.fortune,
-    until: "secondTabIcon",
-    name: "floor",
-  });
+  await tapFortuneTab(page, "floor");
   const events = await trace.stop();
   // The mark back where the app has it, the app's handling back, and the page's markup kept.
   await page.evaluate(
@@ -150,9 +145,18 @@ async function floorsOnce(browser, url, rate) {
   await close();
   return {
     tap: tapWorkIn(events, "floor"),
-    frame: /** @type {number} */ (frame),
+    frame,
     offCpuMs: longestOffCpuMs(events, markIn(events, tapMarks("floor").tap), rate),
   };
+}
+
+/**
+ * The measured tab tap, marked as `name`: on the fortune tab, until its selected icon shows.
+ * @param {Page} page
+ * @param {string} name
+ */
+function tapFortuneTab(page, name) {
+  return markedTap(page, { selector: SELECTORS.tab, index: TABS.fortune, until: "secondTabIcon", name });
 }
 
 /**
@@ -177,12 +181,7 @@ async function readyPage(browser, url, rate) {
 async function interactionsOnce(browser, url, rate) {
   const { page, cdp, close } = await readyPage(browser, url, rate);
   const trace = await startTrace(cdp);
-  await markedTap(page, {
-    selector: SELECTORS.tab,
-    index: TABS.fortune,
-    until: "secondTabIcon",
-    name: "tab",
-  });
+  await tapFortuneTab(page, "tab");
   await untilAtRest(page, "the switch to the fortune tab");
   const longestFrame = await longestFrameAfter(page, TABS.knowledge);
   await untilAtRest(page, "the switch back to the knowledge tab");

@@ -66,7 +66,7 @@ export function engineExecutable(name) {
  * @param {Browser} browser
  * @returns {CalibrationBrowser}
  */
-function calibrationBrowser(browser) {
+export function calibrationBrowser(browser) {
   return {
     async newContext() {
       const context = await browser.createIncognitoBrowserContext();
@@ -126,7 +126,7 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
  * @param {string} url
  * @param {{ rate: number, refuseGif?: boolean, probe?: { frameStarts: number[] } | null }} options
  */
-async function openPage(browser, url, { rate, refuseGif = false, probe = null }) {
+export async function openPage(browser, url, { rate, refuseGif = false, probe = null }) {
   const context = await browser.createIncognitoBrowserContext();
   const page = await context.newPage();
   await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
@@ -171,7 +171,7 @@ async function openPage(browser, url, { rate, refuseGif = false, probe = null })
  * Waits for the page to have settled after its start: the GIF read ahead, nothing moving.
  * @param {Page} page
  */
-async function untilStarted(page) {
+export async function untilStarted(page) {
   await untilFileRead(page, GIF_ASSET);
   await untilAtRest(page, "the start-up");
   await settleFrames(page, 10);

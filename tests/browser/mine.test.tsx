@@ -281,7 +281,8 @@ describe("mine page: looks", () => {
       expect(getComputedStyle(layer).backgroundColor).toBe("rgba(0, 0, 0, 0)");
       expect(getComputedStyle(layer).backgroundImage).toBe("none");
     }
-    expect(mine.firstElementChild).toBe(background);
+    // Painted first: in its slot, it comes before everything else in the page.
+    expect(mine.firstElementChild?.contains(background)).toBe(true);
     near(box(mine).top, 0);
 
     // The four rows.

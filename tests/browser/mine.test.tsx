@@ -281,8 +281,7 @@ describe("mine page: looks", () => {
       expect(getComputedStyle(layer).backgroundColor).toBe("rgba(0, 0, 0, 0)");
       expect(getComputedStyle(layer).backgroundImage).toBe("none");
     }
-    // Painted first: in its slot, it comes before everything else in the page.
-    expect(mine.firstElementChild?.contains(background)).toBe(true);
+    expect(mine.firstElementChild).toBe(background);
     near(box(mine).top, 0);
 
     // The four rows.

@@ -8,13 +8,6 @@ import type { ComponentChild } from "preact";
 import { hydrate, render } from "preact";
 import { FIRST_SCREEN_STYLE_ATTRIBUTE } from "./first_screen_names";
 
-let takingOver = false;
-
-/** Whether the views being built now take over markup drawn at build time rather than make it. */
-export function isTakingOverDrawnScreen(): boolean {
-  return takingOver;
-}
-
 /** Whether `root` holds a first screen drawn at build time. */
 export function holdsDrawnScreen(root: HTMLElement | null): boolean {
   return root?.firstElementChild != null;
@@ -25,12 +18,7 @@ export function renderApp(app: ComponentChild, root: HTMLElement): void {
     render(app, root);
     return;
   }
-  takingOver = true;
-  try {
-    hydrate(app, root);
-  } finally {
-    takingOver = false;
-  }
+  hydrate(app, root);
   for (const element of Array.from(root.querySelectorAll(`[${FIRST_SCREEN_STYLE_ATTRIBUTE}]`)))
     element.removeAttribute(FIRST_SCREEN_STYLE_ATTRIBUTE);
 }

@@ -7,7 +7,6 @@ import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
 import { whenIdle } from "@platform/page/idle";
 import { put } from "@platform/registry";
 import { appNavigator } from "@platform/views/navigator";
-import { Picture } from "@platform/views/picture";
 import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
@@ -44,9 +43,9 @@ export class TabOnePage implements View {
     return (
       <div class="tab-one">
         <PageBackground class="tab-one-background" />
-        <Picture class="tab-one-header" src="assets/images/tab1_top.png" />
+        <img class="tab-one-header" src="assets/images/tab1_top.png" alt="" />
         <h1 class="tab-one-banner">
-          <Picture class="tab-one-banner-title" src="assets/images/tab1_xlzs.png" alt="祥龙知识" />
+          <img class="tab-one-banner-title" src="assets/images/tab1_xlzs.png" alt="祥龙知识" />
         </h1>
         <section class="tab-one-card">
           <ScrollView>
@@ -66,7 +65,7 @@ export class TabOnePage implements View {
     const row = (
       <div class="tab-one-row">
         <div class="tab-one-row-line">
-          <Picture class="tab-one-row-cover" src={article.img} />
+          <img class="tab-one-row-cover" src={article.img} alt="" />
           <span class="tab-one-row-title">{article.title}</span>
           <span class="tab-one-row-arrow" aria-hidden="true">
             <Icon icon={Icons.chevronRight} size={20} />

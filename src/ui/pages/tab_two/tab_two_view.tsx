@@ -11,7 +11,6 @@ import { preloadPicturesLater } from "@platform/page/picture_preload";
 import { find, put } from "@platform/registry";
 import { announce } from "@platform/views/announcer";
 import { Observable, Observer } from "@platform/views/observable";
-import { Picture } from "@platform/views/picture";
 import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
 import { WidgetUtils } from "../../../utils/extensions/widget_extensions";
@@ -84,10 +83,10 @@ export class TabTwoPage implements View {
       >
         <div class="tab-two-safe">
           <h1 class="tab-two-title">
-            <Picture src={TITLE_PICTURE} alt="纳福好签" width={118} height={42} />
+            <img src={TITLE_PICTURE} alt="纳福好签" width={118} height={42} />
           </h1>
           <div class="tab-two-stage">
-            <Picture class="tab-two-stage-picture" src={STAGE_PICTURE} />
+            <img class="tab-two-stage-picture" src={STAGE_PICTURE} alt="" />
             <div class="tab-two-phrase">
               <Observer build={() => this._buildPhrase()} />
             </div>

@@ -3,7 +3,6 @@
 // and depends on nothing else.
 
 import { reportError } from "@platform/errors";
-import { Picture } from "@platform/views/picture";
 import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
 import { CustomAppBar } from "../../../widgets/custom_app_bar";
@@ -32,7 +31,7 @@ export class ArticleDetailPage implements View {
       <CustomAppBar title={article.title} />,
       <div class="article-detail-card">
         <ScrollView focusable>
-          <Picture class="article-detail-cover" src={article.img} alt={article.title} />
+          <img class="article-detail-cover" src={article.img} alt={article.title} />
           <ArticleText content={article.content} />
         </ScrollView>
       </div>,

@@ -30,7 +30,7 @@ import { settleFrames, untilAtRest, untilFileRead } from "./page_waits.mjs";
 import { engineTables } from "./report.mjs";
 import { GIF_ASSET, GIF_NAME, SELECTORS, TABS } from "./selectors.mjs";
 import { median, summary } from "./stats.mjs";
-import { startTrace, TASK_CATEGORIES, threadCpuMs } from "./trace.mjs";
+import { fullCollectionTasks, markIn, startTrace, TASK_CATEGORIES, threadCpuMs } from "./trace.mjs";
 
 /**
  * @typedef {import("puppeteer-core").Browser} Browser
@@ -52,6 +52,8 @@ const PLAYING_MS = 2000;
 const LONG_TASK_BUDGET_MS = 50;
 /** The trace's name for a dedicated worker's thread, on every engine here. */
 const WORKER_THREAD = "DedicatedWorker thread";
+/** The mark the ten seconds' watch leaves in the page and in its trace. */
+const WATCH_MARK = "bench-gif-watch";
 
 /**
  * The executable of engine `name`: a real engine's major version, or "current" (the system's).
@@ -207,21 +209,36 @@ async function tenSeconds(browser, url, rate, { durations, frames: frameLayouts 
   await untilStarted(page);
   // Puppeteer's session speaks the same protocol, with the same events, as Playwright's.
   const session = /** @type {import("@playwright/test").CDPSession} */ (/** @type {unknown} */ (cdp));
-  const trace = await startTrace(session, TASK_CATEGORIES);
+  const trace = await startTrace(session, `${TASK_CATEGORIES},blink.user_timing,disabled-by-default-v8.gc`);
+  // The page's clock at a mark the trace holds too, to place the page's times in the trace.
+  const markedAt = await page.evaluate((name) => {
+    performance.mark(name);
+    return performance.now();
+  }, WATCH_MARK);
   await tapTab(page, TABS.animation);
   await new Promise((resolve) => setTimeout(resolve, WATCH_MS));
   const probe = await page.evaluate(() => {
     const bench = /** @type {{ __gifProbe: GifProbe }} */ (/** @type {unknown} */ (window));
     return Object.assign({ now: performance.now() }, bench.__gifProbe);
   });
-  const workerCpuMs = threadCpuMs(await trace.stop(), WORKER_THREAD);
+  const events = await trace.stop();
+  const workerCpuMs = threadCpuMs(events, WORKER_THREAD);
   await close();
   const frames = lateFrames(probe, durations, probe.now);
   const gaps = pictureGaps(probe.changes, Math.max(...durations));
+  const mark = markIn(events, WATCH_MARK);
+  const collections = fullCollectionTasks(events, mark);
+  /** @param {number} pageMs */
+  const traceUs = (pageMs) => mark.ts + (pageMs - markedAt) * 1000;
+  const underCollection = frames.lost.filter(({ from, to }) =>
+    collections.some((task) => task.ts < traceUs(to) && task.ts + task.dur > traceUs(from)),
+  );
   return {
     heldMiB: probe.maxHeld / 2 ** 20,
     // A probe that followed no frame is blind: the row fails rather than pass on nothing.
     late: probe.draws.length > 0 ? frames.late + frames.dropped : Number.NaN,
+    lostUnderCollection: underCollection.reduce((sum, { frames: n }) => sum + n, 0),
+    longestCollectionMs: Math.max(0, ...collections.map((task) => task.dur / 1000)),
     ...gaps,
     /** Per cent; null where the engine decodes on the page (no worker). */
     workerSlowedBusy: workerCpuMs === null ? null : (100 * workerCpuMs * rate) / WATCH_MS,
@@ -362,6 +379,15 @@ function engineGifRows(f) {
     information(
       "longest gap between pictures",
       f.watches.map((w) => w.longestGapMs),
+      "ms",
+    ),
+    information(
+      "of the frames late or dropped, those behind the engine's full collection",
+      f.watches.map((w) => w.lostUnderCollection),
+    ),
+    information(
+      "the engine's full collection: longest main-thread task",
+      f.watches.map((w) => w.longestCollectionMs),
       "ms",
     ),
   ];

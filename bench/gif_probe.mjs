@@ -230,7 +230,9 @@ export function installGifProbe({ frameStarts = [], playerSelector }) {
  * a draw that is merely late is the main thread's, which the frame-length budget judges), and
  * dropped when its turn came and went without a draw, before `endAt` (when given, the time the
  * watch ended: frames that came due after the last draw count too, a frame's length of slack
- * given).
+ * given). `lost` holds, for each such late or dropped stretch, the page's time it spans and how
+ * many frames it lost: from the dropped frames' due time to the next one's, or from a late
+ * frame's due time to its draw.
  * @param {Pick<GifProbe, "draws" | "ready" | "firstShown">} probe
  * @param {readonly number[]} durations
  * @param {number | null} [endAt]
@@ -247,31 +249,48 @@ export function lateFrames({ draws, ready, firstShown }, durations, endAt = null
   const startOf = (k) => /** @type {number} */ (starts[k]);
   /** @param {number} k */
   const durationOf = (k) => /** @type {number} */ (durations[k]);
-  const result = { late: 0, dropped: 0 };
+  /** @type {{ from: number, to: number, frames: number }[]} */
+  const lost = [];
+  const result = { late: 0, dropped: 0, lost };
   const [first] = draws;
   if (!first) return result;
   const origin = firstShown === undefined ? first[0] : Math.max(first[0], firstShown);
   let loop = 0;
   let previous = first[1];
+  let previousDue = origin + startOf(previous);
   for (const [time, frame] of draws.slice(1)) {
     if (frame === previous) continue; // a redraw of the same frame (a resize)
     if (frame < previous) loop++;
     const expected = (previous + 1) % durations.length;
-    result.dropped += (frame - expected + durations.length) % durations.length;
+    const skipped = (frame - expected + durations.length) % durations.length;
     const due = origin + loop * total + startOf(frame);
+    if (skipped > 0) {
+      result.dropped += skipped;
+      result.lost.push({ from: previousDue + durationOf(previous), to: due, frames: skipped });
+    }
     let readyAt = Number.NEGATIVE_INFINITY;
     for (const [at, index] of ready) if (index === frame && at <= time) readyAt = Math.max(readyAt, at);
-    if (readyAt > due) result.late++;
+    if (readyAt > due) {
+      result.late++;
+      result.lost.push({ from: due, to: time, frames: 1 });
+    }
     previous = frame;
+    previousDue = due;
   }
   if (endAt !== null) {
     // The frames due after the last one drawn, each given its own length to appear.
     let frame = (previous + 1) % durations.length;
-    let due = origin + loop * total + startOf(previous) + durationOf(previous);
+    const from = previousDue + durationOf(previous);
+    let due = from;
+    let missed = 0;
     while (due + durationOf(frame) < endAt) {
-      result.dropped++;
+      missed++;
       due += durationOf(frame);
       frame = (frame + 1) % durations.length;
+    }
+    if (missed > 0) {
+      result.dropped += missed;
+      result.lost.push({ from, to: endAt, frames: missed });
     }
   }
   return result;

@@ -122,3 +122,28 @@ export function threadCpuMs(events, threadName) {
   }
   return cpu;
 }
+
+/** V8's events of a full (mark-compact) collection, in "disabled-by-default-v8.gc". */
+const FULL_COLLECTION = /^V8\.GC_(MC_|HEAP_EXTERNAL_EPILOGUE|MARK_COMPACTOR)/;
+/** Its steps spread over many tasks, each short: marking a bit at a time, sweeping behind. */
+const FULL_COLLECTION_STEP = /INCREMENTAL|BACKGROUND|SWEEP/;
+
+/**
+ * The main-thread tasks (of the thread that made `mark`) in which the engine finished a full
+ * collection: the pause a page cannot avoid or split. Needs the category
+ * "disabled-by-default-v8.gc" in the trace.
+ * @param {readonly TraceEvent[]} events
+ * @param {TraceEvent} mark
+ */
+export function fullCollectionTasks(events, mark) {
+  const pieces = events.filter(
+    (event) =>
+      event.pid === mark.pid &&
+      event.tid === mark.tid &&
+      FULL_COLLECTION.test(event.name) &&
+      !FULL_COLLECTION_STEP.test(event.name),
+  );
+  return mainThreadTasks(events, mark).filter((task) =>
+    pieces.some((piece) => piece.ts >= task.ts && piece.ts < task.ts + task.dur),
+  );
+}

@@ -5,8 +5,8 @@
 // bench's watch taps the animation about a second after the start, so the collection lands in the
 // middle of its ten seconds. For each run, at the tier's rate calibrated on the engine:
 //
-// - the app: the task holding the collection's last step (the longest task 5 to 9.5 s after the
-//   tap), the step itself (`V8.GCFinalizeMC…`), and in it Blink's weak processing and sweep;
+// - the app: the collection's last step (`V8.GCFinalizeMC…`, the first after the tap), the
+//   main-thread task it ran in, and in it Blink's weak processing and sweep;
 // - beside it, a bare page of the same size drawing a 60 ms animation's frames on a canvas like
 //   the player's from a second after its load, nothing else on it: the engine's own cost.
 //
@@ -23,7 +23,7 @@ import {
   untilStarted,
 } from "./engine_gif.mjs";
 import { SELECTORS, TABS } from "./selectors.mjs";
-import { startTrace } from "./trace.mjs";
+import { markIn, startTrace } from "./trace.mjs";
 
 /** @typedef {import("./trace.mjs").TraceEvent} TraceEvent */
 
@@ -66,8 +66,7 @@ window.play = async () => {
  * @param {TraceEvent[]} events
  */
 function collectionIn(events) {
-  const mark = events.find((event) => event.name === "tap");
-  if (!mark) throw new Error('the trace holds no mark "tap"');
+  const mark = markIn(events, "tap");
   const main = events.filter((event) => event.pid === mark.pid && event.tid === mark.tid);
   const ms = (/** @type {number} */ us) => us / 1000;
   const finalize = main.find(

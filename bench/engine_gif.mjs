@@ -264,7 +264,7 @@ function tapTab(page, index) {
  * @param {number} rate
  * @returns {Promise<Record<MoveName, TabMove>>}
  */
-async function tabMoves(browser, url, rate) {
+export async function tabMoves(browser, url, rate) {
   const { page, close } = await openPage(browser, url, { rate });
   await untilStarted(page);
   /**

@@ -1,9 +1,9 @@
 import { find } from "@platform/registry";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { TabTwoPage } from "../../src/ui/pages/tab_two/tab_two_view";
 import { box, nextFrames, runningApp, startApp } from "./support/app";
-import { advance, useFakeClock } from "./support/clock";
+import { advance, useFakeClock, useFramesOnCall } from "./support/clock";
 import { collectErrors } from "./support/errors";
 import { type ScriptedHost, settle } from "./support/scripted_host";
 
@@ -286,7 +286,7 @@ describe("tab bar and paged body", () => {
     [1, 3],
     [2, 1],
   ])(
-    "on a move from tab %i to tab %i, every frame shows only built pages across the whole body, and only the last is kept",
+    "on a move from tab %i to tab %i, every frame shows only built pages across the whole body, none off its path, and only the last is kept",
     async (from, to) => {
       useFakeClock();
       const app = await startApp();
@@ -326,9 +326,80 @@ describe("tab bar and paged body", () => {
       advance(16);
       await settle();
       expect(state().pagerController!.page).toBe(to);
-      expect(most).toBeLessThanOrEqual(3);
+      expect(most).toBeLessThanOrEqual(Math.abs(to - from) + 1);
       expect(body.querySelectorAll(".paged-view-page")).toHaveLength(1);
       expect(bands()).toEqual([]);
+    },
+  );
+
+  it("with a frame every 16 ms, a 0 → 3 move builds at most one page between two frames", async () => {
+    const app = await startApp();
+    const { frameAfter } = useFramesOnCall();
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
+    const body = app.root.querySelector(".paged-view") as HTMLElement;
+    const seen = new Set(body.querySelectorAll(".paged-view-page"));
+    const builtBetweenFrames: number[] = [];
+    tabs()[3]!.click();
+    await settle();
+    for (let t = 0; t <= 400; t += 16) {
+      await frameAfter(16, () => {
+        const slots = [...body.querySelectorAll(".paged-view-page")];
+        builtBetweenFrames.push(slots.filter((slot) => !seen.has(slot)).length);
+        for (const slot of slots) seen.add(slot);
+      });
+      await settle();
+    }
+    expect(state().pagerController!.page).toBe(3);
+    expect(builtBetweenFrames.reduce((sum, n) => sum + n, 0)).toBe(3);
+    expect(Math.max(...builtBetweenFrames)).toBe(1);
+  });
+
+  it.each([
+    [0, 3, 50],
+    [0, 3, 70],
+    [3, 0, 50],
+    [2, 0, 70],
+  ])(
+    "on a %i → %i move with a frame every %i ms, as on a slow phone, every page a frame shows was built before it",
+    async (from, to, frameMs) => {
+      const app = await startApp();
+      const { frameAfter } = useFramesOnCall();
+      onTestFinished(() => {
+        vi.unstubAllGlobals();
+      });
+      const moveTo = async (index: number) => {
+        tabs()[index]!.click();
+        await settle();
+      };
+      if (from !== 0) {
+        await moveTo(from);
+        for (let t = 0; t < 400; t += 50) await frameAfter(50);
+        await settle();
+      }
+      const body = app.root.querySelector(".paged-view") as HTMLElement;
+      const builtInView = () => {
+        const shown = state().pagerController!.page;
+        return [Math.floor(shown), Math.ceil(shown)].every((index) =>
+          [...body.querySelectorAll<HTMLElement>(".paged-view-page")].some(
+            (slot) =>
+              slot.childElementCount > 0 &&
+              Math.abs(box(slot).left - box(body).left - (index - shown) * box(body).width) < 1,
+          ),
+        );
+      };
+      await moveTo(to);
+      const unbuilt: string[] = [];
+      for (let t = 0; t <= 400; t += frameMs) {
+        // What the frame found, before anything it asked to be built is built.
+        await frameAfter(frameMs, () => {
+          if (!builtInView()) unbuilt.push(state().pagerController!.page.toFixed(2));
+        });
+        await settle();
+      }
+      expect(state().pagerController!.page).toBe(to);
+      expect(unbuilt).toEqual([]);
     },
   );
 

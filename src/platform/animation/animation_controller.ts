@@ -35,6 +35,8 @@ export class AnimationController {
   private _value: number;
   private _status: AnimationStatus;
   private _motion: Motion | null = null;
+  /** The running motion's time at its last frame. */
+  private _elapsed = 0;
   private _disposed = false;
 
   constructor({ vsync, duration = null, value, lowerBound = 0, upperBound = 1 }: Options) {
@@ -63,6 +65,12 @@ export class AnimationController {
 
   get isAnimating(): boolean {
     return this._motion !== null;
+  }
+
+  /** Where the running motion will be `ms` after its last frame; the value when none runs. */
+  valueAfter(ms: number): number {
+    if (!this._motion) return this._value;
+    return clamp(this._motion(this._elapsed + ms).value, this.lowerBound, this.upperBound);
   }
 
   /**
@@ -144,6 +152,7 @@ export class AnimationController {
   private _onTick(elapsed: number): void {
     const motion = this._motion;
     if (!motion) return;
+    this._elapsed = elapsed;
     const { value, done } = motion(elapsed);
     this._setValue(value);
     if (done) {

@@ -28,6 +28,11 @@ export class PageController {
     return this._position.value;
   }
 
+  /** Where the running move will be `ms` after its last frame; the position when none runs. */
+  pageAfter(ms: number): number {
+    return this._position.valueAfter(ms);
+  }
+
   get isAnimating(): boolean {
     return this._position.isAnimating;
   }

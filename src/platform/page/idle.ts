@@ -34,6 +34,14 @@ export function afterNextFrame(run: () => void): () => void {
 }
 
 /**
+ * Called from a frame's callbacks, runs `run` in the pause after that frame: a task queued from
+ * them runs once the frame is drawn.
+ */
+export function afterThisFrame(run: () => void): void {
+  window.setTimeout(run, 0);
+}
+
+/**
  * Runs `run` among the callbacks of the frame after the next one: for work that must not hold
  * the next frame back, and whose effect is drawn in the frame after it. Returns a function that
  * cancels it.

@@ -3,16 +3,18 @@
 // the view is let go and built again from its page object when it comes back. Each time the page
 // filling the larger part of the view changes, `onPageChanged` hears its index.
 //
-// So that no frame shows a page unbuilt, the page a move will pass next is built just before it
-// comes into view: out of sight beside the view, built and laid out in the pause after a frame
-// is drawn. A page that comes into view unbuilt all the same (a frame that came late) is built
-// before that frame is drawn. A page the move has passed is let go after the frame; on the
-// move's last frame, every page but the one it stops on is let go before that frame is drawn.
+// So that no frame shows a page unbuilt, the pages a move will pass are built before they come
+// into view, out of sight beside the view, one a task, nearest first, each laid out in its task:
+// in the pause after a frame, or, when the next one may come into view in the next frame, in
+// the task after the last build (a slow phone's frames can carry a fast move across a whole
+// page). A page that comes into view unbuilt all the same is built before that frame is drawn.
+// A page the move has passed is let go after the frame; on the move's last frame, every page but
+// the one it stops on is let go before that frame is drawn.
 
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
 import type { PageController } from "../animation/page_controller";
-import { afterNextFrame } from "../page/idle";
+import { afterNextFrame, afterThisFrame } from "../page/idle";
 import "./paged_view.css";
 import { BuildView, type View } from "./view";
 
@@ -27,7 +29,12 @@ export class PagedView extends Component<Props> {
   /** The pages built now, in index order. */
   private _built: number[] = [];
   private _reported = 0;
-  private _afterFramePending = false;
+  private _updatePending = false;
+  /** How many pages ahead the next render adds. */
+  private _moreAhead = 0;
+  /** When the last frame of the move came, and how long after the one before (or the start). */
+  private _lastFrameAt = 0;
+  private _frameMs = 0;
   private _mounted = false;
   private readonly _slots = new Map<number, HTMLElement>();
 
@@ -65,18 +72,35 @@ export class PagedView extends Component<Props> {
     return low === high ? [low] : [low, high];
   }
 
-  /** The pages to have built: those in view and, during a move, the next one it will pass. */
-  private _wantedIndices(): number[] {
-    const wanted = this._visibleIndices();
+  /** The pages the running move will pass beyond those in view, in the order it reaches them. */
+  private _pagesAhead(): number[] {
     const { controller } = this.props;
     const target = Math.max(0, Math.min(this.props.pages.length - 1, Math.round(controller.targetPage)));
     const direction = Math.sign(target - controller.page);
-    if (direction !== 0) {
-      const leading = direction > 0 ? wanted[wanted.length - 1]! : wanted[0]!;
-      const next = leading + direction;
-      if ((target - next) * direction >= 0 && !wanted.includes(next)) wanted.push(next);
+    if (direction === 0) return [];
+    const visible = this._visibleIndices();
+    const leading = direction > 0 ? visible[visible.length - 1]! : visible[0]!;
+    const ahead: number[] = [];
+    for (let index = leading + direction; (target - index) * direction >= 0; index += direction)
+      ahead.push(index);
+    return ahead;
+  }
+
+  /**
+   * The pages to have built: those in view, those ahead that are built already, and up to `more`
+   * of those ahead that are not, nearest first.
+   */
+  private _pagesToBuild(more: number): number[] {
+    const pages = this._visibleIndices();
+    let left = more;
+    for (const index of this._pagesAhead()) {
+      if (this._built.includes(index)) pages.push(index);
+      else if (left > 0) {
+        pages.push(index);
+        left--;
+      }
     }
-    return wanted.sort((a, b) => a - b);
+    return pages.sort((a, b) => a - b);
   }
 
   private _pageInView(): number {
@@ -85,20 +109,27 @@ export class PagedView extends Component<Props> {
 
   /** A move starts: the page it enters first is built once the next frame is drawn. */
   private _onMove(): void {
-    this._updateAfterFrame();
+    this._lastFrameAt = performance.now();
+    this._frameMs = 0;
+    this._updateAfter(afterNextFrame);
   }
 
   private _onScroll(): void {
     const visible = this._visibleIndices();
     const { controller } = this.props;
+    const now = performance.now();
+    this._frameMs = now - this._lastFrameAt;
+    this._lastFrameAt = now;
     const arrived = controller.page === controller.targetPage;
-    const changed = this._wantedIndices().join() !== this._built.join();
-    if (visible.some((index) => !this._built.includes(index)) || (arrived && changed)) {
+    if (
+      visible.some((index) => !this._built.includes(index)) ||
+      (arrived && this._pagesToBuild(0).join() !== this._built.join())
+    ) {
       // Rendered before this frame is drawn (Preact renders at the end of this task): a page in
       // view that is missing, or, on the move's last frame, the pages it leaves behind.
       this.forceUpdate();
-    } else if (changed) {
-      this._updateAfterFrame();
+    } else if (this._pagesToBuild(1).join() !== this._built.join()) {
+      this._updateAfter(afterThisFrame);
     }
     this._place();
     const inView = this._pageInView();
@@ -108,15 +139,45 @@ export class PagedView extends Component<Props> {
     }
   }
 
-  /** Builds and lets go of pages in the pause after the next frame has been drawn. */
-  private _updateAfterFrame(): void {
-    if (this._afterFramePending) return;
-    this._afterFramePending = true;
-    afterNextFrame(() => {
-      this._afterFramePending = false;
-      if (this._mounted && this._wantedIndices().join() !== this._built.join())
-        this.forceUpdate(() => this._layOut());
+  /**
+   * Lets go of the pages passed, and builds the next page ahead, when `when` runs it: in the pause
+   * after the frame being drawn (from a frame's callbacks) or after the next one (at a move's
+   * start, so its first frame, the tab bar's answer to the tap, comes first).
+   */
+  private _updateAfter(when: (run: () => void) => unknown): void {
+    if (this._updatePending) return;
+    this._updatePending = true;
+    when(() => {
+      this._updatePending = false;
+      this._buildNextAhead();
     });
+  }
+
+  /**
+   * Builds one more page ahead and lays it out. When the next page ahead may come into view in
+   * the next frame, it is built in the next task; otherwise after that frame.
+   */
+  private _buildNextAhead(): void {
+    if (!this._mounted || this._pagesToBuild(1).join() === this._built.join()) return;
+    this._moreAhead = 1;
+    this.forceUpdate(() => {
+      this._layOut();
+      if (this._nextAheadMayShowNext()) window.setTimeout(() => this._buildNextAhead(), 0);
+    });
+  }
+
+  /**
+   * Whether the nearest page ahead not built yet may be in view in the next frame, taking that
+   * frame to come up to half as late again as the last one did after the one before it (or as
+   * long as it has been since the last frame, or the move's start, when that is longer).
+   */
+  private _nextAheadMayShowNext(): boolean {
+    const next = this._pagesAhead().find((index) => !this._built.includes(index));
+    if (next === undefined) return false;
+    const { controller } = this.props;
+    const frameMs = Math.max(this._frameMs, performance.now() - this._lastFrameAt);
+    const direction = Math.sign(controller.targetPage - controller.page);
+    return (controller.pageAfter(1.5 * frameMs) - next) * direction > -1;
   }
 
   /**
@@ -136,7 +197,8 @@ export class PagedView extends Component<Props> {
   }
 
   override render({ pages }: Props): ComponentChild {
-    this._built = this._wantedIndices();
+    this._built = this._pagesToBuild(this._moreAhead);
+    this._moreAhead = 0;
     return (
       <div class="paged-view">
         {this._built.map((index) => (

@@ -21,3 +21,33 @@ export function useFakeClock(): void {
 export function advance(ms: number): void {
   vi.advanceTimersByTime(ms);
 }
+
+/**
+ * A fake clock whose frames come only when asked for, as on a phone too slow for the display's
+ * rate: `frameAfter(ms, atFrame)` lets `ms` of fake time pass (the timers due in it run, each
+ * followed by its promise callbacks, as in the browser), then runs the frame's callbacks, then
+ * `atFrame`, in the same task: it sees what that frame had to work with, before anything the
+ * frame's callbacks queued has run. Undo with `vi.unstubAllGlobals()` and `vi.useRealTimers()`.
+ */
+export function useFramesOnCall(): { frameAfter(ms: number, atFrame?: () => void): Promise<void> } {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "performance", "Date"],
+  });
+  const queued = new Map<number, FrameRequestCallback>();
+  let nextId = 1;
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
+    queued.set(nextId, callback);
+    return nextId++;
+  });
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => queued.delete(id));
+  return {
+    async frameAfter(ms: number, atFrame = () => {}) {
+      await vi.advanceTimersByTimeAsync(ms);
+      const due = [...queued.values()];
+      queued.clear();
+      const now = performance.now();
+      for (const callback of due) callback(now);
+      atFrame();
+    },
+  };
+}

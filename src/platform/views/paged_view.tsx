@@ -162,7 +162,7 @@ export class PagedView extends Component<Props> {
     this._moreAhead = 1;
     this.forceUpdate(() => {
       this._layOut();
-      if (this._nextAheadMayShowNext()) window.setTimeout(() => this._buildNextAhead(), 0);
+      if (this._nextAheadNeededByNextFrame()) window.setTimeout(() => this._buildNextAhead(), 0);
     });
   }
 
@@ -171,7 +171,7 @@ export class PagedView extends Component<Props> {
    * frame to come up to half as late again as the last one did after the one before it (or as
    * long as it has been since the last frame, or the move's start, when that is longer).
    */
-  private _nextAheadMayShowNext(): boolean {
+  private _nextAheadNeededByNextFrame(): boolean {
     const next = this._pagesAhead().find((index) => !this._built.includes(index));
     if (next === undefined) return false;
     const { controller } = this.props;

@@ -111,8 +111,17 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
         const rate = found.rate;
         f.gif.push(await firstGifFrame(browser, serverUrl, rate, false));
         f.img.push(await firstGifFrame(browser, serverUrl, rate, true));
-        f.watches.push(await tenSeconds(browser, serverUrl, rate, layout));
-        f.moves.push(await tabMoves(browser, serverUrl, rate));
+        const watch = await tenSeconds(browser, serverUrl, rate, layout);
+        const moves = await tabMoves(browser, serverUrl, rate);
+        f.watches.push(watch);
+        f.moves.push(moves);
+        // The tables give medians and spreads; this says which run a figure in them came from.
+        console.log(
+          `  run ${run}: ${watch.late} GIF frames late or dropped (${watch.lostUnderCollection} behind the ` +
+            `collection); tab moves' longest tasks ${Object.entries(moves)
+              .map(([name, move]) => `${name} ${move.longestTaskMs.toFixed(0)}`)
+              .join(", ")} ms`,
+        );
       }
       results.push({ engine, version, tier, calibrations, rows: engineGifRows(f) });
     }

@@ -273,7 +273,7 @@ function tapTab(page, index) {
  * @param {number} rate
  * @returns {Promise<Record<MoveName, TabMove>>}
  */
-export async function tabMoves(browser, url, rate) {
+async function tabMoves(browser, url, rate) {
   const { page, close } = await openPage(browser, url, { rate });
   await untilStarted(page);
   /**

@@ -1,5 +1,5 @@
 import { find } from "@platform/registry";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeLogic } from "../../src/ui/pages/home/home_logic";
 import { TabTwoPage } from "../../src/ui/pages/tab_two/tab_two_view";
 import { box, nextFrames, runningApp, startApp } from "./support/app";
@@ -335,9 +335,6 @@ describe("tab bar and paged body", () => {
   it("with a frame every 16 ms, a 0 → 3 move builds at most one page between two frames", async () => {
     const app = await startApp();
     const { frameAfter } = useFramesOnCall();
-    onTestFinished(() => {
-      vi.unstubAllGlobals();
-    });
     const body = app.root.querySelector(".paged-view") as HTMLElement;
     const seen = new Set(body.querySelectorAll(".paged-view-page"));
     const builtBetweenFrames: number[] = [];
@@ -366,9 +363,6 @@ describe("tab bar and paged body", () => {
     async (from, to, frameMs) => {
       const app = await startApp();
       const { frameAfter } = useFramesOnCall();
-      onTestFinished(() => {
-        vi.unstubAllGlobals();
-      });
       const moveTo = async (index: number) => {
         tabs()[index]!.click();
         await settle();

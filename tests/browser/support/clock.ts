@@ -1,6 +1,6 @@
 // A controllable clock for frame-driven code: fakes timers, animation frames and
 // `performance.now()` so a test steps through 300 ms animations frame by frame.
-import { vi } from "vitest";
+import { onTestFinished, vi } from "vitest";
 
 export function useFakeClock(): void {
   vi.useFakeTimers({
@@ -27,7 +27,8 @@ export function advance(ms: number): void {
  * rate: `frameAfter(ms, atFrame)` lets `ms` of fake time pass (the timers due in it run, each
  * followed by its promise callbacks, as in the browser), then runs the frame's callbacks, then
  * `atFrame`, in the same task: it sees what that frame had to work with, before anything the
- * frame's callbacks queued has run. Undo with `vi.unstubAllGlobals()` and `vi.useRealTimers()`.
+ * frame's callbacks queued has run. Its frames are undone when the test ends; the timers, by
+ * `vi.useRealTimers()`.
  */
 export function useFramesOnCall(): { frameAfter(ms: number, atFrame?: () => void): Promise<void> } {
   vi.useFakeTimers({
@@ -40,6 +41,9 @@ export function useFramesOnCall(): { frameAfter(ms: number, atFrame?: () => void
     return nextId++;
   });
   vi.stubGlobal("cancelAnimationFrame", (id: number) => queued.delete(id));
+  onTestFinished(() => {
+    vi.unstubAllGlobals();
+  });
   return {
     async frameAfter(ms: number, atFrame = () => {}) {
       await vi.advanceTimersByTimeAsync(ms);

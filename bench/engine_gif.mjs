@@ -9,7 +9,9 @@
 //   app's own frame timing), and what a person sees: new pictures drawn, gaps longer than a frame;
 // - the longest task and the longest gap between frames in the 700 ms after a tab tap that
 //   crosses or leaves the animation: 0 → 3 on a fresh page (the animation made ready in passing),
-//   then 3 → 0, and 2 → 0 while it plays.
+//   then 3 → 0, and 2 → 0 while it plays;
+// - the two tab rows of the current engine's bench, with their floors (tab_rows.mjs): the tab
+//   tap 0 → 1 to its next frame, the longest frame of the switch back, judged by the same limits.
 //
 // The browser's image decoding runs on threads of its own, which the CPU slow-down does not slow,
 // on any engine (an `<img>`'s as much as the player's).
@@ -26,10 +28,12 @@ import { calibrate, TIER_SCORES } from "./cpu_calibration.mjs";
 import { firstGifFrameRow, timeFirstGifFrame } from "./first_gif_frame.mjs";
 import { installGifProbe, lateFrames, pictureGaps } from "./gif_probe.mjs";
 import { FRAMES_HELD_BUDGET_MIB, WATCH_MS } from "./gif_watch.mjs";
-import { settleFrames, untilAtRest, untilFileRead } from "./page_waits.mjs";
+import { installProbes } from "./page.mjs";
+import { settleFrames, untilAtRest, untilFileRead, untilIdle } from "./page_waits.mjs";
 import { engineTables } from "./report.mjs";
 import { GIF_ASSET, GIF_NAME, SELECTORS, TABS } from "./selectors.mjs";
 import { median, summary } from "./stats.mjs";
+import { tabRows, tabRowsIn, withFloors } from "./tab_rows.mjs";
 import { fullCollectionTasks, markIn, startTrace, TASK_CATEGORIES, threadCpuMs } from "./trace.mjs";
 
 /**
@@ -99,7 +103,7 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
   try {
     for (const tier of tiers) {
       /** @type {EngineRuns} */
-      const f = { gif: [], img: [], watches: [], moves: [] };
+      const f = { gif: [], img: [], watches: [], moves: [], tabs: [] };
       const calibrations = [];
       for (let run = 1; run <= runs; run++) {
         const found = await calibrate(calibrationBrowser(browser), TIER_SCORES[tier], { blankUrl });
@@ -113,17 +117,29 @@ export async function measureEngineGif({ engine, tiers = ["mid", "low"], runs = 
         f.img.push(await firstGifFrame(browser, serverUrl, rate, true));
         const watch = await tenSeconds(browser, serverUrl, rate, layout);
         const moves = await tabMoves(browser, serverUrl, rate);
+        const tabs = await withFloors(() => readyPage(browser, serverUrl, rate), rate, tabRowsIn);
         f.watches.push(watch);
         f.moves.push(moves);
+        f.tabs.push(tabs);
         // The tables give medians and spreads; this says which run a figure in them came from.
         console.log(
           `  run ${run}: ${watch.late} GIF frames late or dropped (${watch.lostUnderCollection} behind the ` +
             `collection); tab moves' longest tasks ${Object.entries(moves)
               .map(([name, move]) => `${name} ${move.longestTaskMs.toFixed(0)}`)
-              .join(", ")} ms`,
+              .join(
+                ", ",
+              )} ms; tab tap ${tabs.tapToIcon.toFixed(1)} ms (floor ${tabs.floorTap.toFixed(1)}), ` +
+            `longest tab frame ${tabs.longestFrame.toFixed(1)} ms (floor ${tabs.floorFrame.toFixed(1)})` +
+            (tabs.retakes > 0 ? `, taken ${tabs.retakes + 1} times` : ""),
         );
       }
-      results.push({ engine, version, tier, calibrations, rows: engineGifRows(f) });
+      results.push({
+        engine,
+        version,
+        tier,
+        calibrations,
+        rows: [...engineGifRows(f), ...tabRows(f.tabs, tier)],
+      });
     }
   } finally {
     await browser.close();
@@ -142,6 +158,7 @@ export async function openPage(browser, url, { rate, refuseGif = false, probe = 
   const page = await context.newPage();
   await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
   await page.evaluateOnNewDocument(scriptedHostInit, { configReply: JSON.stringify({ body: "{}" }) });
+  await page.evaluateOnNewDocument(installProbes, { selectors: SELECTORS, secondTab: TABS.fortune });
   if (probe)
     await page.evaluateOnNewDocument(installGifProbe, {
       frameStarts: probe.frameStarts,
@@ -186,6 +203,23 @@ export async function untilStarted(page) {
   await untilFileRead(page, GIF_ASSET);
   await untilAtRest(page, "the start-up");
   await settleFrames(page, 10);
+}
+
+/**
+ * A fresh page at `rate` for the tab rows: started, and its work after the start done.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {number} rate
+ */
+async function readyPage(browser, url, rate) {
+  const opened = await openPage(browser, url, { rate });
+  await untilStarted(opened.page);
+  await untilIdle(opened.page, "the app's work after its start");
+  // Puppeteer's session speaks the same protocol, with the same events, as Playwright's.
+  return {
+    ...opened,
+    cdp: /** @type {import("@playwright/test").CDPSession} */ (/** @type {unknown} */ (opened.cdp)),
+  };
 }
 
 /**
@@ -328,6 +362,7 @@ async function tabMoves(browser, url, rate) {
  * @property {number[]} img
  * @property {Awaited<ReturnType<typeof tenSeconds>>[]} watches
  * @property {Record<MoveName, TabMove>[]} moves
+ * @property {import("./tab_rows.mjs").TabFigures[]} tabs
  */
 
 /**

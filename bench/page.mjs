@@ -64,14 +64,17 @@ export async function openPage(browser, url, { rate = 1, host = true, route = nu
 }
 
 /**
- * What each measured tap waits for, checked at every DOM change in the page.
+ * What each measured tap waits for, checked at every DOM change in the page. Sent as source text
+ * to engines as old as Chromium 69 too, so in syntax it reads (no `?.`).
  * @param {{ selectors: Selectors, secondTab: number }} options
  */
-function installProbes({ selectors, secondTab }) {
+export function installProbes({ selectors, secondTab }) {
   const bench = /** @type {BenchGlobals} */ (/** @type {unknown} */ (window));
   bench.__benchDone = {
-    secondTabIcon: () =>
-      document.querySelectorAll(selectors.tab)[secondTab]?.querySelector(selectors.selectedTabIcon) != null,
+    secondTabIcon: () => {
+      const tab = document.querySelectorAll(selectors.tab)[secondTab];
+      return tab !== undefined && tab.querySelector(selectors.selectedTabIcon) !== null;
+    },
     articlePage: () => document.querySelector(selectors.articlePage) !== null,
   };
 }

@@ -4,8 +4,8 @@
 // are then not to be trusted; and bench/results/latest.json (ignored by git).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { TIER_SCORES } from "./cpu_calibration.mjs";
-import { INTERACTION_ATTEMPTS, OFF_CPU_LIMIT_MS } from "./interactions.mjs";
 import { format, summary } from "./stats.mjs";
+import { INTERACTION_ATTEMPTS, OFF_CPU_LIMIT_MS } from "./tab_rows.mjs";
 
 /**
  * One row of a table, built by its figure's module.

@@ -5,12 +5,16 @@
 // layout, paint, commit). Work queued behind that frame belongs to later frames and is not
 // counted; idle time (waiting for the display's next frame) is not work and is not counted either.
 //
-// The frame is the first main-thread task after the tap's that commits to the compositor. The
+// The frame is the first main-thread task after the tap's that commits to the compositor (its
+// "Commit" event; Chromium 90 and the engines before it name that step "CompositeLayers"). The
 // figure is refused when the DOM did not show `until` before that frame started (both moments are
 // marks in the same trace), since then the frame measured is not the one that shows it.
 
 import { STATE_LIMIT_MS } from "./page_waits.mjs";
 import { mainThreadTasks, markIn } from "./trace.mjs";
+
+/** What the main thread's step that hands a frame to the compositor is named, on new and old engines. */
+const COMMITS = new Set(["Commit", "CompositeLayers"]);
 
 /** The trace marks of the tap named `name`: the tap itself, and the DOM first showing its change. */
 export function tapMarks(/** @type {string} */ name) {
@@ -25,7 +29,7 @@ export function tapMarks(/** @type {string} */ name) {
  * collection of its garbage, done first), in a task of its own at the start of a frame's
  * interval; `atOnce` dispatches it wherever the page is in its frame. The page must be traced
  * meanwhile; `tapWorkIn` and `tapToFrameEndIn` read the trace.
- * @param {import("@playwright/test").Page} page
+ * @param {import("./page_waits.mjs").EvaluatingPage} page
  * @param {{ selector: string, index?: number, until: import("./page.mjs").ProbeName, name: string, atOnce?: boolean }} tap
  * @returns {Promise<void>}
  */
@@ -80,11 +84,11 @@ function tapAndFrame(events, name) {
   for (const task of mainThreadTasks(events, mark)) {
     const last = busy.at(-1);
     const end = task.ts + task.dur;
-    if (last && task.ts <= last.end) last.end = Math.max(last.end, end);
+    if (last && task.ts < last.end) last.end = Math.max(last.end, end);
     else busy.push({ start: task.ts, end });
   }
   const commits = events
-    .filter((event) => event.pid === mark.pid && event.tid === mark.tid && event.name === "Commit")
+    .filter((event) => event.pid === mark.pid && event.tid === mark.tid && COMMITS.has(event.name))
     .map((event) => event.ts);
   /** @param {{ start: number, end: number }} stretch */
   const holdsCommit = (stretch) => commits.some((ts) => stretch.start <= ts && ts <= stretch.end);

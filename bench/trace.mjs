@@ -52,14 +52,19 @@ export function markIn(events, name) {
   return mark;
 }
 
+/** The scheduler's own event for one task; older engines also wrap a batch of them in another. */
+const SCHEDULED_TASK = /^ThreadControllerImpl::/;
+
 /**
- * The top-level tasks of the thread that made `mark`, in order.
+ * The top-level tasks of the thread that made `mark`, in order. Chromium 69 to 71 also mark as
+ * top level the message loop's turn that runs several of the scheduler's tasks back to back (a
+ * frame, then a timer); such a turn is left out, its tasks counted each on its own.
  * @param {readonly TraceEvent[]} events
  * @param {TraceEvent} mark
  * @returns {CompleteEvent[]}
  */
 export function mainThreadTasks(events, mark) {
-  return events
+  const topLevel = events
     .filter(
       /** @returns {event is CompleteEvent} */
       (event) =>
@@ -70,6 +75,11 @@ export function mainThreadTasks(events, mark) {
         event.cat.includes("toplevel"),
     )
     .sort((a, b) => a.ts - b.ts);
+  const scheduled = topLevel.filter((event) => SCHEDULED_TASK.test(event.name));
+  /** @param {CompleteEvent} event */
+  const holdsScheduledTask = (event) =>
+    scheduled.some((task) => task.ts >= event.ts && task.ts + task.dur <= event.ts + event.dur);
+  return topLevel.filter((event) => SCHEDULED_TASK.test(event.name) || !holdsScheduledTask(event));
 }
 
 /**

@@ -1,5 +1,5 @@
 // @ts-check
-// The interactions, in one fresh traced page per run: the two tab rows (tab_rows.mjs: the tab tap
+// The interactions, in one fresh page per run: the two tab rows (tab_rows.mjs: the tab tap
 // to the end of the next frame that shows the new tab's icon, and the longest frame of the switch
 // back), then a tap on the longest article to the end of the main thread's work for its first
 // painted frame (from the trace), the waits included. The tab rows' floors are measured in
@@ -9,7 +9,7 @@ import { openPage } from "./page.mjs";
 import { STATE_LIMIT_MS, settleFrames, untilAtRest, untilIdle } from "./page_waits.mjs";
 import { LONGEST_ARTICLE_ROW, SELECTORS } from "./selectors.mjs";
 import { LIMITS, msRow, tabRows, tapAndSwitchBack, withFloors } from "./tab_rows.mjs";
-import { markedTap, tapToFrameEndIn, tapWorkIn } from "./tap_work.mjs";
+import { markedTap, tapToFrameEndIn } from "./tap_work.mjs";
 import { startTrace } from "./trace.mjs";
 
 /**
@@ -60,9 +60,9 @@ async function readyPage(browser, url, rate) {
  * The tab rows and the article tap, in one traced page.
  * @param {import("./page.mjs").PhonePage} opened
  */
-async function interactionsIn({ page, cdp }) {
-  const trace = await startTrace(cdp);
-  const longestFrame = await tapAndSwitchBack(page);
+async function interactionsIn(opened) {
+  const { page, cdp } = opened;
+  const { events: tabEvents, ...tab } = await tapAndSwitchBack(opened);
   // A list built again shows its first rows at once and the rest once the page is idle after
   // the switch: the longest article's row must be there, and that work over, before its tap.
   await page.waitForFunction(
@@ -71,6 +71,7 @@ async function interactionsIn({ page, cdp }) {
     { timeout: STATE_LIMIT_MS },
   );
   await untilAtRest(page, "the rest of the knowledge tab's list");
+  const trace = await startTrace(cdp);
   await markedTap(page, {
     selector: SELECTORS.articleRow,
     index: LONGEST_ARTICLE_ROW,
@@ -80,13 +81,9 @@ async function interactionsIn({ page, cdp }) {
   });
   const events = await trace.stop();
   return {
-    figures: {
-      tapToIcon: tapWorkIn(events, "tab"),
-      longestFrame,
-      // The article: tap to the end of the first frame that paints the page, the wait for it included.
-      article: tapToFrameEndIn(events, "article"),
-    },
-    events,
+    // The article: tap to the end of the first frame that paints the page, the wait for it included.
+    figures: { ...tab, article: tapToFrameEndIn(events, "article") },
+    events: [...tabEvents, ...events],
   };
 }
 

@@ -1,7 +1,8 @@
 // @ts-check
 // The two tab rows, for either driver (Playwright for the current engine, puppeteer-core for the
 // old ones): a tab tap to the end of the next frame that shows the new tab's icon (main-thread
-// work, tap_work.mjs), and the longest frame of the 300 ms switch back. Beside them, in another
+// work, tap_work.mjs), and the longest frame of the 300 ms switch back (from the page's frame
+// times, untraced). Beside them, in another
 // fresh page of each run, the engine's floor for each: the same tap whose handling only moves the
 // selection mark, and the knowledge page's markup put back with no script, so the app's own work
 // is the difference. A page whose main thread the machine took off the CPU for longer than
@@ -45,8 +46,8 @@ export const LIMITS = {
 
 /**
  * One run of `measure` in a fresh page from `openReady`, with the floors in another, both taken
- * again while the machine disturbs them. `measure` traces its page from its tab tap on, which it
- * takes with `tapAndSwitchBack`, and returns its figures and its trace's events.
+ * again while the machine disturbs them. `measure` takes its page's tab rows with
+ * `tapAndSwitchBack`, and returns its figures and the events of its traces from the tab tap on.
  * @template {ReadyPage} P
  * @template {{ tapToIcon: number, longestFrame: number }} F
  * @param {() => Promise<P>} openReady
@@ -68,30 +69,29 @@ export async function withFloors(openReady, rate, measure) {
 }
 
 /**
- * In a traced page at rest on the knowledge tab: the tab tap (marked "tab", read from the trace by
- * `tapWorkIn(events, "tab")`), then, once at rest on the fortune tab, the longest frame of the
- * switch back; resolves at rest on the knowledge tab.
- * @param {EvaluatingPage} page
- * @returns {Promise<number>} the longest frame, in ms
+ * In a page at rest on the knowledge tab: the tab tap, traced (marked "tab"), then, once at rest
+ * on the fortune tab, the longest frame of the switch back, not traced (tracing slows an old
+ * engine's frames, and a phone traces nothing); resolves at rest on the knowledge tab.
+ * @param {ReadyPage} opened
+ * @returns {Promise<{ tapToIcon: number, longestFrame: number, events: import("./trace.mjs").TraceEvent[] }>}
  */
-export async function tapAndSwitchBack(page) {
+export async function tapAndSwitchBack({ page, cdp }) {
+  const trace = await startTrace(cdp);
   await tapFortuneTab(page, "tab");
+  const events = await trace.stop();
   await untilAtRest(page, "the switch to the fortune tab");
   const longestFrame = await longestFrameAfter(page, TABS.knowledge);
   await untilAtRest(page, "the switch back to the knowledge tab");
-  return longestFrame;
+  return { tapToIcon: tapWorkIn(events, "tab"), longestFrame, events };
 }
 
 /**
  * The tab rows alone, for a driver whose page has no more to measure.
  * @param {ReadyPage} opened
- * @returns {Promise<{ figures: { tapToIcon: number, longestFrame: number }, events: import("./trace.mjs").TraceEvent[] }>}
  */
-export async function tabRowsIn({ page, cdp }) {
-  const trace = await startTrace(cdp);
-  const longestFrame = await tapAndSwitchBack(page);
-  const events = await trace.stop();
-  return { figures: { tapToIcon: tapWorkIn(events, "tab"), longestFrame }, events };
+export async function tabRowsIn(opened) {
+  const { events, ...figures } = await tapAndSwitchBack(opened);
+  return { figures, events };
 }
 
 /**

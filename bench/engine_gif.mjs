@@ -22,7 +22,7 @@ import { fileURLToPath } from "node:url";
 import puppeteer from "puppeteer-core";
 import { engineOf, ensureEngine } from "../scripts/real_engines.mjs";
 import { scriptedHostInit } from "../scripts/scripted_host_init.mjs";
-import { startStaticServer } from "../scripts/static_server.mjs";
+import { HOST_CACHE_CONTROL, startStaticServer } from "../scripts/static_server.mjs";
 import { appGifLayout } from "./app_source.mjs";
 import { calibrate, TIER_SCORES } from "./cpu_calibration.mjs";
 import { firstGifFrameRow, timeFirstGifFrame } from "./first_gif_frame.mjs";
@@ -460,12 +460,12 @@ function engineGifRows(f) {
 
 /**
  * Starts the static server of a build (dist/, or `BENCH_DIST`, a build kept aside) with the
- * calibration's blank page.
+ * calibration's blank page; it sends the files as the Android host does.
  */
 export async function startBenchServer(
   root = process.env.BENCH_DIST ?? new URL("../dist/", import.meta.url).pathname,
 ) {
-  const server = await startStaticServer({ root, base: "/app/" });
+  const server = await startStaticServer({ root, base: "/app/", cacheControl: HOST_CACHE_CONTROL });
   server.pages.set("blank.html", "<!doctype html><title>calibration</title>");
   return server;
 }

@@ -1,6 +1,8 @@
 // @ts-check
 // A plain static file server: serves a folder under a base path, and optionally a few extra
 // pages from memory. It knows nothing of the app; it is what any host's asset folder does.
+// Files are sent `no-store` by default, so a test never sees an earlier build's; a server that
+// stands for the Android host sends what the host sends (`HOST_CACHE_CONTROL`).
 import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
@@ -16,11 +18,26 @@ const TYPES = {
 };
 
 /**
+ * What androidx.webkit's `WebViewAssetLoader` (`AssetsPathHandler`, the handler the README tells
+ * the host to serve the app with) sends with every asset: the WebView then keeps a picture in
+ * Blink's memory cache for the next element that shows it, rather than reading it again.
+ * (androidx/androidx, webkit/webkit/src/main/java/androidx/webkit/WebViewAssetLoader.java,
+ * `CACHE_CONTROL_HEADER`; releases before it sent no caching header, which keeps them too.)
+ */
+export const HOST_CACHE_CONTROL = "private, max-age=31536000";
+
+/**
  * Starts serving; resolves with `{ url, close, pages }` once listening.
- * @param {{ root: string, base?: string, port?: number, pages?: Map<string, string> }} options
+ * @param {{ root: string, base?: string, port?: number, pages?: Map<string, string>, cacheControl?: string }} options
  * @returns {Promise<{ url: string, pages: Map<string, string>, close: () => Promise<void> }>}
  */
-export function startStaticServer({ root, base = "/", port = 0, pages = new Map() }) {
+export function startStaticServer({
+  root,
+  base = "/",
+  port = 0,
+  pages = new Map(),
+  cacheControl = "no-store",
+}) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     if (!path.startsWith(base)) return void res.writeHead(404).end();
@@ -39,7 +56,7 @@ export function startStaticServer({ root, base = "/", port = 0, pages = new Map(
     }
     res.writeHead(200, {
       "content-type": TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? "application/octet-stream",
-      "cache-control": "no-store",
+      "cache-control": cacheControl,
     });
     createReadStream(file).pipe(res);
   });

@@ -14,7 +14,6 @@ import { startTrace } from "./trace.mjs";
 
 /**
  * @typedef {import("@playwright/test").Browser} Browser
- * @typedef {import("@playwright/test").Page} Page
  * @typedef {import("./report.mjs").Row} Row
  * @typedef {import("./page.mjs").ProbeName} ProbeName
  * @typedef {import("./cpu_calibration.mjs").Tier} Tier
@@ -57,7 +56,7 @@ async function readyPage(browser, url, rate) {
 }
 
 /**
- * The tab rows and the article tap, in one traced page.
+ * The tab rows and the article tap, in one page; the two taps are traced.
  * @param {import("./page.mjs").PhonePage} opened
  */
 async function interactionsIn(opened) {

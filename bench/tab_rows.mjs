@@ -2,10 +2,9 @@
 // The two tab rows, for either driver (Playwright for the current engine, puppeteer-core for the
 // old ones): a tab tap to the end of the next frame that shows the new tab's icon (main-thread
 // work, tap_work.mjs), and the longest frame of the 300 ms switch back (from the page's frame
-// times, untraced). Beside them, in another
-// fresh page of each run, the engine's floor for each: the same tap whose handling only moves the
-// selection mark, and the knowledge page's markup put back with no script, so the app's own work
-// is the difference. A page whose main thread the machine took off the CPU for longer than
+// times, untraced). Beside them, in another fresh page of each run, the engine's floor for each:
+// the same tap whose handling only moves the selection mark, and the knowledge page's markup put
+// back with no script, so the app's own work is the difference. A page whose main thread the machine took off the CPU for longer than
 // `OFF_CPU_LIMIT_MS` in one task meanwhile is measured again in a fresh page, up to
 // `INTERACTION_ATTEMPTS` times; the figures keep the last attempt.
 //

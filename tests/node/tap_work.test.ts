@@ -8,7 +8,13 @@ import { tapToFrameEndIn, tapWorkIn } from "../../bench/tap_work.mjs";
 import type { TraceEvent } from "../../bench/trace.mjs";
 
 const THREAD = { pid: 1, tid: 1 };
-const mark = (name: string, ts: number): TraceEvent => ({ ...THREAD, name, cat: "blink.user_timing", ph: "R", ts });
+const mark = (name: string, ts: number): TraceEvent => ({
+  ...THREAD,
+  name,
+  cat: "blink.user_timing",
+  ph: "R",
+  ts,
+});
 const task = (name: string, ts: number, dur: number): TraceEvent => ({
   ...THREAD,
   name,
@@ -28,7 +34,14 @@ const shapes: { engine: string; events: TraceEvent[] }[] = [
       mark("bench-tab-tap", 1000),
       mark("bench-tab-shown", 1400),
       task("ThreadControllerImpl::RunTask", 2000, 3000),
-      { ...THREAD, name: "Commit", cat: "disabled-by-default-devtools.timeline", ph: "X", ts: 4500, dur: 400 },
+      {
+        ...THREAD,
+        name: "Commit",
+        cat: "disabled-by-default-devtools.timeline",
+        ph: "X",
+        ts: 4500,
+        dur: 400,
+      },
       task("ThreadControllerImpl::RunTask", 5000, 10000),
     ],
   },

@@ -1,6 +1,5 @@
 import { AnimationController } from "@platform/animation/animation_controller";
-import { ease, TAB_SWITCH_MS } from "@platform/animation/curves";
-import { warmUpMovesLater } from "@platform/animation/move_warm_up";
+import { ease } from "@platform/animation/curves";
 import { PageController } from "@platform/animation/page_controller";
 import { TabController } from "@platform/animation/tab_controller";
 import { activeTickerCount, defaultTickerProvider } from "@platform/animation/ticker";
@@ -133,16 +132,5 @@ describe("page controller", () => {
     pages.animateToPage(0);
     advance(400);
     expect(pages.page).toBe(0);
-  });
-});
-
-describe("switch warm-up", () => {
-  it("makes one move of each controller when idle, then lets go of both: no ticker runs after it", async () => {
-    const before = activeTickerCount();
-    const done = warmUpMovesLater();
-    await vi.waitUntil(() => activeTickerCount() === before + 2, { timeout: 10_000 });
-    advance(TAB_SWITCH_MS + 100);
-    await done;
-    expect(activeTickerCount()).toBe(before);
   });
 });

@@ -76,10 +76,21 @@ export function mainThreadTasks(events, mark) {
     )
     .sort((a, b) => a.ts - b.ts);
   const scheduled = topLevel.filter((event) => SCHEDULED_TASK.test(event.name));
-  /** @param {CompleteEvent} event */
-  const holdsScheduledTask = (event) =>
-    scheduled.some((task) => task.ts >= event.ts && task.ts + task.dur <= event.ts + event.dur);
-  return topLevel.filter((event) => SCHEDULED_TASK.test(event.name) || !holdsScheduledTask(event));
+  /** @type {CompleteEvent[]} */
+  const kept = [];
+  // Both lists are in time order: the first scheduled task starting at or after an event is the
+  // one it would hold, if any.
+  let next = 0;
+  for (const event of topLevel) {
+    if (SCHEDULED_TASK.test(event.name)) {
+      kept.push(event);
+      continue;
+    }
+    while (next < scheduled.length && /** @type {CompleteEvent} */ (scheduled[next]).ts < event.ts) next++;
+    const task = scheduled[next];
+    if (!task || task.ts + task.dur > event.ts + event.dur) kept.push(event);
+  }
+  return kept;
 }
 
 /**

@@ -287,6 +287,53 @@ describe("the player", () => {
     second.remove();
   });
 
+  it("leaves its canvas to the next player of the same GIF, which shows the first frame on it without drawing; others get their own", async () => {
+    show();
+    await decoded();
+    controller.value = 1;
+    const canvas = host.querySelector("canvas")!;
+    expect(shownFrame()).toBe(3);
+    expect(canvas.getAttribute("aria-hidden")).toBe("true");
+    render(null, host);
+    expect(canvas.isConnected).toBe(false);
+    // Out of the page, it is given the first frame once the page is idle.
+    await waitFor(() => nearestColor(centrePixel(canvas)) === RED, {
+      message: "the spare canvas to show the first frame",
+    });
+
+    const draws = vi.spyOn(CanvasRenderingContext2D.prototype, "drawImage");
+    controller.value = 0;
+    show({ label: "dance" });
+    expect(host.querySelector("canvas")).toBe(canvas);
+    expect(shownFrame()).toBe(0);
+    expect(draws).not.toHaveBeenCalled();
+    // Dressed for its new player: the name and role are this one's.
+    expect([
+      canvas.getAttribute("role"),
+      canvas.getAttribute("aria-label"),
+      canvas.hasAttribute("aria-hidden"),
+    ]).toEqual(["img", "dance", false]);
+    // It moves on as the controller does.
+    controller.value = 1;
+    expect(shownFrame()).toBe(3);
+    draws.mockRestore();
+
+    // A second player of the same GIF while the first is shown, and a player of another GIF,
+    // have canvases of their own.
+    const beside = document.createElement("div");
+    beside.style.cssText = "position:fixed;left:0;top:60px;width:100px;height:50px";
+    document.body.append(beside);
+    show({}, beside);
+    expect(beside.querySelector("canvas")).not.toBe(canvas);
+    expect(shownFrame(beside)).toBe(3);
+    render(null, host);
+    show({ image: "test/other.gif" });
+    await decoded("test/other.gif");
+    expect(host.querySelector("canvas")).not.toBe(canvas);
+    render(null, beside);
+    beside.remove();
+  });
+
   it("ignores a rebuild with the same asset and controller, and starts afresh with a new controller or asset", async () => {
     useFakeClock();
     let ready = 0;

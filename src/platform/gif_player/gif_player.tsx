@@ -11,6 +11,10 @@
 //   those are finer than the screen's, at the screen's (see `canvasScale`); the canvas element
 //   fills the player's box and the fit and alignment place that part in it, through CSS, so the
 //   compositor does the scaling. It redraws only when the frame to show or the size changes.
+// - A player that leaves the page hands its canvas, with the first frame drawn on it, to the
+//   next player of the same frames: a canvas that is new to the page costs the frame that first
+//   shows it a large share of a slow phone's frame (its first backing buffers), and a canvas
+//   that already shows the first frame needs no drawing at all.
 // - It follows the controller while it is shown; a controller that no player follows gets no
 //   frame ticks (see `followers.ts`). A rebuild with the same asset and controller changes
 //   nothing; a new asset or controller starts again as a new view would.
@@ -20,6 +24,7 @@ import type { ComponentChild } from "preact";
 import { Component } from "preact";
 import type { AnimationController } from "../animation/animation_controller";
 import { reportError } from "../errors";
+import { whenIdle } from "../page/idle";
 import { du } from "../page/scale";
 import { Alignment, type BoxFit, placePicture, type Rect, type Size } from "./box_fit";
 import { follow } from "./followers";
@@ -50,7 +55,13 @@ interface State {
   frames: GifFrames | null;
 }
 
+/** What a canvas shows: of which frames, and what was drawn (the frame and the part of it). */
+const drawnOn = new WeakMap<HTMLCanvasElement, { frames: GifFrames; drawing: string }>();
+/** For each frames, the canvas of a player that left the page, showing their first frame. */
+const spareCanvases = new WeakMap<GifFrames, HTMLCanvasElement>();
+
 export class GifPlayer extends Component<GifPlayerProps, State> {
+  private _box: HTMLDivElement | null = null;
   private _canvas: HTMLCanvasElement | null = null;
   private _mounted = false;
   private _load = 0;
@@ -61,8 +72,6 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
   private _stopWatchingRatio: (() => void) | null = null;
   /** The canvas's box in CSS pixels, as last measured. */
   private _boxSize: Size | null = null;
-  /** The frame image on the canvas now, -1 when it must be drawn afresh. */
-  private _drawn = -1;
 
   constructor(props: GifPlayerProps) {
     super(props);
@@ -71,6 +80,7 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
 
   override componentDidMount(): void {
     this._mounted = true;
+    this._placeCanvas();
     this._attach(this.props.controller);
     this._observeSize();
     const { frames } = this.state;
@@ -79,6 +89,7 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
   }
 
   override componentDidUpdate(previous: GifPlayerProps): void {
+    this._dressCanvas();
     const { controller, image } = this.props;
     if (previous.controller !== controller) {
       this._detach();
@@ -93,7 +104,7 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     }
     if (previous.controller !== controller && this.state.frames) this._play(this.state.frames);
     else if (previous.fit !== this.props.fit || previous.alignment !== this.props.alignment) {
-      this._draw(true);
+      this._draw();
     }
   }
 
@@ -105,11 +116,62 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     this.state.frames?.rest();
     this._resizeObserver?.disconnect();
     this._stopWatchingRatio?.();
+    this._spareCanvas();
+  }
+
+  /**
+   * Puts the player's canvas in its box: the canvas a player of the same frames left, or a new
+   * one. The canvas is the player's own, not the view tree's, so that it can outlive the player.
+   */
+  private _placeCanvas(): void {
+    const { frames } = this.state;
+    const spare = frames ? spareCanvases.get(frames) : undefined;
+    if (frames) spareCanvases.delete(frames);
+    this._canvas = spare ?? document.createElement("canvas");
+    this._dressCanvas();
+    this._box?.appendChild(this._canvas);
+  }
+
+  /** The canvas's class, fit and accessible name, as the props and the frames say. */
+  private _dressCanvas(): void {
+    const canvas = this._canvas;
+    if (!canvas) return;
+    const { fit = "contain", alignment = Alignment.center, label } = this.props;
+    canvas.className = this.state.frames ? "gif-player-canvas" : "gif-player-canvas gif-player-waiting";
+    canvas.style.objectFit = fit;
+    canvas.style.objectPosition = cssPosition(alignment);
+    if (label) {
+      canvas.setAttribute("role", "img");
+      canvas.setAttribute("aria-label", label);
+      canvas.removeAttribute("aria-hidden");
+    } else {
+      canvas.removeAttribute("role");
+      canvas.removeAttribute("aria-label");
+      canvas.setAttribute("aria-hidden", "true");
+    }
+  }
+
+  /**
+   * Takes the canvas out of the page and keeps it for the next player of the same frames, with
+   * the first frame drawn on it once the page is idle (not in the tab switch that lets it go).
+   * Drawn out of the page, it goes back in without new buffers.
+   */
+  private _spareCanvas(): void {
+    const canvas = this._canvas;
+    const { frames } = this.state;
+    this._canvas = null;
+    if (!canvas) return;
+    canvas.remove();
+    if (!frames || spareCanvases.has(frames) || !this._boxSize) return;
+    spareCanvases.set(frames, canvas);
+    whenIdle(() => {
+      if (spareCanvases.get(frames) === canvas) this._drawOn(canvas, frames, 0);
+    });
   }
 
   private _attach(controller: AnimationController): void {
     this._unfollow = follow(controller);
-    this._stopControllerListener = controller.addListener(() => this._draw(false));
+    this._stopControllerListener = controller.addListener(() => this._draw());
   }
 
   private _detach(): void {
@@ -132,7 +194,7 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
   /** The steps when the frames are there: duration, the ready callback, the start mode, a frame. */
   private _play(frames: GifFrames): void {
     this._stopFramesListener?.();
-    this._stopFramesListener = frames.addListener(() => this._draw(false));
+    this._stopFramesListener = frames.addListener(() => this._draw());
     const { controller, onFramesReady, startMode = "none" } = this.props;
     try {
       controller.duration = frames.totalMs;
@@ -147,7 +209,8 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     } catch (error) {
       reportError(error);
     }
-    this._draw(true);
+    this._dressCanvas();
+    this._draw();
   }
 
   /** Keeps the canvas at its box's size times the device pixel ratio, as both change. */
@@ -156,7 +219,7 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     if (!canvas) return;
     const remeasure = (): void => {
       this._measure(canvas);
-      this._draw(false);
+      this._draw();
     };
     if (typeof ResizeObserver === "function") {
       this._resizeObserver = new ResizeObserver(remeasure);
@@ -182,10 +245,18 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     this._boxSize = { width: Number.parseFloat(style.width), height: Number.parseFloat(style.height) };
   }
 
-  private _draw(force: boolean): void {
+  /** Draws the frame due at the controller's position, unless the canvas shows it already. */
+  private _draw(): void {
     const canvas = this._canvas;
     const { frames } = this.state;
     if (!canvas || !frames) return;
+    const due = frames.frameIndexAt(this.props.controller.value);
+    frames.show(due);
+    this._drawOn(canvas, frames, frames.shownIndex(due));
+  }
+
+  /** Draws frame `shown` of `frames` on `canvas`, sized to the box, unless it shows that already. */
+  private _drawOn(canvas: HTMLCanvasElement, frames: GifFrames, shown: number): void {
     if (!this._boxSize) this._measure(canvas);
     const { fit = "contain", alignment = Alignment.center } = this.props;
     const { source, destination } = placePicture(fit, alignment, frames, this._boxSize!);
@@ -194,15 +265,15 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     const width = Math.round(part.width * scale);
     const height = Math.round(part.height * scale);
     if (canvas.width !== width || canvas.height !== height) {
+      // A new size clears the canvas.
       canvas.width = width;
       canvas.height = height;
-      force = true;
+      drawnOn.delete(canvas);
     }
-    const due = frames.frameIndexAt(this.props.controller.value);
-    frames.show(due);
-    const shown = frames.shownIndex(due);
-    if (!force && shown === this._drawn) return;
-    this._drawn = shown;
+    const drawing = `${shown} ${part.x} ${part.y} ${part.width} ${part.height}`;
+    const was = drawnOn.get(canvas);
+    if (was && was.frames === frames && was.drawing === drawing) return;
+    drawnOn.set(canvas, { frames, drawing });
 
     const context = canvas.getContext("2d");
     if (!context) return;
@@ -214,26 +285,17 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     context.drawImage(frames.image(shown), part.x, part.y, part.width, part.height, 0, 0, width, height);
   }
 
-  override render(
-    { width, height, placeholder, label, fit = "contain", alignment = Alignment.center }: GifPlayerProps,
-    { frames }: State,
-  ): ComponentChild {
+  override render({ width, height, placeholder }: GifPlayerProps, { frames }: State): ComponentChild {
+    // The canvas is added by the player itself (`_placeCanvas`), after the placeholder.
     return (
       <div
         class="gif-player"
+        ref={(box) => {
+          this._box = box;
+        }}
         style={{ width: length(width, frames?.width), height: length(height, frames?.height) }}
       >
         {!frames && placeholder && <div class="gif-player-placeholder">{placeholder()}</div>}
-        <canvas
-          ref={(canvas) => {
-            this._canvas = canvas;
-          }}
-          class={frames ? "gif-player-canvas" : "gif-player-canvas gif-player-waiting"}
-          style={{ objectFit: fit, objectPosition: cssPosition(alignment) }}
-          role={label ? "img" : undefined}
-          aria-label={label}
-          aria-hidden={label ? undefined : "true"}
-        />
       </div>
     );
   }

@@ -287,7 +287,7 @@ describe("the player", () => {
     second.remove();
   });
 
-  it("leaves its canvas to the next player of the same GIF, which shows the first frame on it without drawing; others get their own", async () => {
+  it("leaves its canvas to the next player of the same GIF, which shows its first frame there at once; others get their own", async () => {
     show();
     await decoded();
     controller.value = 1;
@@ -296,27 +296,19 @@ describe("the player", () => {
     expect(canvas.getAttribute("aria-hidden")).toBe("true");
     render(null, host);
     expect(canvas.isConnected).toBe(false);
-    // Out of the page, it is given the first frame once the page is idle.
-    await waitFor(() => nearestColor(centrePixel(canvas)) === RED, {
-      message: "the spare canvas to show the first frame",
-    });
 
-    const draws = vi.spyOn(CanvasRenderingContext2D.prototype, "drawImage");
     controller.value = 0;
     show({ label: "dance" });
     expect(host.querySelector("canvas")).toBe(canvas);
     expect(shownFrame()).toBe(0);
-    expect(draws).not.toHaveBeenCalled();
     // Dressed for its new player: the name and role are this one's.
     expect([
       canvas.getAttribute("role"),
       canvas.getAttribute("aria-label"),
       canvas.hasAttribute("aria-hidden"),
     ]).toEqual(["img", "dance", false]);
-    // It moves on as the controller does.
     controller.value = 1;
     expect(shownFrame()).toBe(3);
-    draws.mockRestore();
 
     // A second player of the same GIF while the first is shown, and a player of another GIF,
     // have canvases of their own.

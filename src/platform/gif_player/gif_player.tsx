@@ -11,10 +11,9 @@
 //   those are finer than the screen's, at the screen's (see `canvasScale`); the canvas element
 //   fills the player's box and the fit and alignment place that part in it, through CSS, so the
 //   compositor does the scaling. It redraws only when the frame to show or the size changes.
-// - A player that leaves the page hands its canvas, with the first frame drawn on it, to the
-//   next player of the same frames: a canvas that is new to the page costs the frame that first
-//   shows it a large share of a slow phone's frame (its first backing buffers), and a canvas
-//   that already shows the first frame needs no drawing at all.
+// - A player that leaves the page hands its canvas to the next player of the same frames: a
+//   canvas new to the page costs the first frames that show it a large share of a slow phone's
+//   frame (its first buffers), where one that was shown before does not.
 // - It follows the controller while it is shown; a controller that no player follows gets no
 //   frame ticks (see `followers.ts`). A rebuild with the same asset and controller changes
 //   nothing; a new asset or controller starts again as a new view would.
@@ -24,7 +23,6 @@ import type { ComponentChild } from "preact";
 import { Component } from "preact";
 import type { AnimationController } from "../animation/animation_controller";
 import { reportError } from "../errors";
-import { whenIdle } from "../page/idle";
 import { du } from "../page/scale";
 import { Alignment, type BoxFit, placePicture, type Rect, type Size } from "./box_fit";
 import { follow } from "./followers";
@@ -57,7 +55,7 @@ interface State {
 
 /** What a canvas shows: of which frames, and what was drawn (the frame and the part of it). */
 const drawnOn = new WeakMap<HTMLCanvasElement, { frames: GifFrames; drawing: string }>();
-/** For each frames, the canvas of a player that left the page, showing their first frame. */
+/** For each frames, the canvas of a player of them that left the page. */
 const spareCanvases = new WeakMap<GifFrames, HTMLCanvasElement>();
 
 export class GifPlayer extends Component<GifPlayerProps, State> {
@@ -151,22 +149,14 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     }
   }
 
-  /**
-   * Takes the canvas out of the page and keeps it for the next player of the same frames, with
-   * the first frame drawn on it once the page is idle (not in the tab switch that lets it go).
-   * Drawn out of the page, it goes back in without new buffers.
-   */
+  /** Takes the canvas out of the page and keeps it for the next player of the same frames. */
   private _spareCanvas(): void {
     const canvas = this._canvas;
     const { frames } = this.state;
     this._canvas = null;
     if (!canvas) return;
     canvas.remove();
-    if (!frames || spareCanvases.has(frames) || !this._boxSize) return;
-    spareCanvases.set(frames, canvas);
-    whenIdle(() => {
-      if (spareCanvases.get(frames) === canvas) this._drawOn(canvas, frames, 0);
-    });
+    if (frames && !spareCanvases.has(frames)) spareCanvases.set(frames, canvas);
   }
 
   private _attach(controller: AnimationController): void {

@@ -199,7 +199,6 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     } catch (error) {
       reportError(error);
     }
-    this._dressCanvas();
     this._draw();
   }
 

@@ -1,8 +1,9 @@
 // On real Chromium 69, which has no ImageDecoder, the animation tab of the built app shows each
-// frame of its GIF for the frame's own duration, loop after loop, and lays the frames over one
-// another by their disposal. The page's clock is driven by the test (`performance.now()`, which
-// the frame ticks read), so each check asks what is on screen at an exact moment of the
-// animation and waits for that state, however busy the machine.
+// frame of its GIF for the frame's own duration, loop after loop, lays the frames over one
+// another by their disposal, and on a return to the tab starts again at the first frame, on the
+// canvas it had. The page's clock is driven by the test (`performance.now()`, which the frame
+// ticks read), so each check asks what is on screen at an exact moment of the animation and
+// waits for that state, however busy the machine.
 //
 // The host's animation is replaced by a small GIF, and its answer is held until the tab has
 // moved in: the animation then starts at a known moment.
@@ -50,20 +51,32 @@ async function playing(gif: Uint8Array): Promise<Page> {
   );
 
   // The tab moves in over 300 ms of the page's clock while the animation's file is held.
-  await page.evaluate((tab: number) => {
-    document.querySelectorAll<HTMLElement>('[role="tab"]')[tab]!.click();
-  }, ANIMATION_TAB);
-  for (let ms = 50; ms <= START; ms += 50) {
+  await switchTab(
+    page,
+    ANIMATION_TAB,
+    0,
+    START,
+    "the placeholder",
+    "document.querySelector('.gif-player-placeholder') !== null",
+  );
+  released = true;
+  if (held) await answer(held);
+  await waitInPage(page, "the first frame", "document.querySelector('.gif-player-placeholder') === null");
+  return page;
+}
+
+/** Taps tab `tab`, moves the page's clock from `from` to `to` ms in frames of 50 ms, waits for `done`. */
+async function switchTab(page: Page, tab: number, from: number, to: number, what: string, done: string) {
+  await page.evaluate((index: number) => {
+    document.querySelectorAll<HTMLElement>('[role="tab"]')[index]!.click();
+  }, tab);
+  for (let ms = from + 50; ms <= to; ms += 50) {
     await setClock(page, ms);
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
   }
-  await waitInPage(page, "the placeholder", "document.querySelector('.gif-player-placeholder') !== null");
-  released = true;
-  if (held) await answer(held);
-  await waitInPage(page, "the first frame", "document.querySelector('.gif-player-placeholder') === null");
-  return page;
+  await waitInPage(page, what, done);
 }
 
 async function setClock(page: Page, ms: number): Promise<void> {
@@ -100,14 +113,18 @@ async function shownAt(page: Page, points: readonly (readonly [number, number])[
   return pixels?.map((pixel) => (pixel[3] === 0 ? "-" : nearestColor(pixel))) ?? null;
 }
 
-/** Sets the clock `at` ms into the animation and waits until the points show `expected`. */
+/**
+ * Sets the clock `at` ms into the animation (started at `start` on the page's clock) and waits
+ * until the points show `expected`.
+ */
 async function expectShownAt(
   page: Page,
   at: number,
   points: readonly (readonly [number, number])[],
   expected: Shown[],
+  start = START,
 ): Promise<void> {
-  await setClock(page, START + at);
+  await setClock(page, start + at);
   const deadline = Date.now() + WAIT_MS;
   let shown = await shownAt(page, points);
   while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
@@ -148,6 +165,53 @@ describe("the animation on Chromium 69", () => {
       }
     }
     expect(start).toBe(2 * 400);
+    await page.close();
+  });
+
+  it("shows the first frame at once on a return to the tab, on the canvas it had, and plays on from there", async () => {
+    const played = [60, 100, 120, 30, 90];
+    const page = await playing(countingGif([60, 0, 120, 30, 90], 39, 78));
+    const centre = [[0.5, 0.5]] as const;
+    await expectShownAt(page, 170, centre, [2]);
+    await page.evaluate(() => {
+      (window as { __canvas?: Element | null }).__canvas = document.querySelector(".gif-player-canvas");
+    });
+    let clock = START + 1170;
+    await switchTab(
+      page,
+      0,
+      START + 170,
+      clock,
+      "the animation to be let go",
+      "document.querySelector('.gif-player') === null",
+    );
+
+    // Back again, the clock moving 1 ms a frame: the player is made while the tab moves in, and
+    // starts at that moment, within the millisecond.
+    await page.evaluate((tab: number) => {
+      document.querySelectorAll<HTMLElement>('[role="tab"]')[tab]!.click();
+    }, ANIMATION_TAB);
+    const made = ".gif-player-canvas:not(.gif-player-waiting)";
+    const isMade = () => page.evaluate((selector: string) => document.querySelector(selector) !== null, made);
+    for (let step = 0; step < 200 && !(await isMade()); step++) {
+      await setClock(page, ++clock);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    }
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector(".gif-player-canvas") === (window as { __canvas?: Element | null }).__canvas,
+      ),
+    ).toBe(true);
+    expect(await shownAt(page, centre)).toEqual([0]);
+    // The middle of every frame, from the moment the player was made.
+    let at = 0;
+    for (const [frame, length] of played.entries()) {
+      await expectShownAt(page, at + length / 2, centre, [frame], clock);
+      at += length;
+    }
     await page.close();
   });
 

@@ -53,8 +53,6 @@ interface State {
   frames: GifFrames | null;
 }
 
-/** What a canvas shows: of which frames, and what was drawn (the frame and the part of it). */
-const drawnOn = new WeakMap<HTMLCanvasElement, { frames: GifFrames; drawing: string }>();
 /** For each frames, the canvas of a player of them that left the page. */
 const spareCanvases = new WeakMap<GifFrames, HTMLCanvasElement>();
 
@@ -70,6 +68,8 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
   private _stopWatchingRatio: (() => void) | null = null;
   /** The canvas's box in CSS pixels, as last measured. */
   private _boxSize: Size | null = null;
+  /** What this player drew on its canvas last (the frame and the part of it), null for nothing. */
+  private _drawn: string | null = null;
 
   constructor(props: GifPlayerProps) {
     super(props);
@@ -199,6 +199,7 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     } catch (error) {
       reportError(error);
     }
+    this._drawn = null;
     this._draw();
   }
 
@@ -239,13 +240,6 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
     const canvas = this._canvas;
     const { frames } = this.state;
     if (!canvas || !frames) return;
-    const due = frames.frameIndexAt(this.props.controller.value);
-    frames.show(due);
-    this._drawOn(canvas, frames, frames.shownIndex(due));
-  }
-
-  /** Draws frame `shown` of `frames` on `canvas`, sized to the box, unless it shows that already. */
-  private _drawOn(canvas: HTMLCanvasElement, frames: GifFrames, shown: number): void {
     if (!this._boxSize) this._measure(canvas);
     const { fit = "contain", alignment = Alignment.center } = this.props;
     const { source, destination } = placePicture(fit, alignment, frames, this._boxSize!);
@@ -257,12 +251,14 @@ export class GifPlayer extends Component<GifPlayerProps, State> {
       // A new size clears the canvas.
       canvas.width = width;
       canvas.height = height;
-      drawnOn.delete(canvas);
+      this._drawn = null;
     }
+    const due = frames.frameIndexAt(this.props.controller.value);
+    frames.show(due);
+    const shown = frames.shownIndex(due);
     const drawing = `${shown} ${part.x} ${part.y} ${part.width} ${part.height}`;
-    const was = drawnOn.get(canvas);
-    if (was && was.frames === frames && was.drawing === drawing) return;
-    drawnOn.set(canvas, { frames, drawing });
+    if (drawing === this._drawn) return;
+    this._drawn = drawing;
 
     const context = canvas.getContext("2d");
     if (!context) return;

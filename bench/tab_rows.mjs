@@ -4,9 +4,9 @@
 // work, tap_work.mjs), and the longest frame of the 300 ms switch back (from the page's frame
 // times, untraced). Beside them, in another fresh page of each run, the engine's floor for each:
 // the same tap whose handling only moves the selection mark, and the knowledge page's markup put
-// back with no script, so the app's own work is the difference. A page whose main thread the machine took off the CPU for longer than
-// `OFF_CPU_LIMIT_MS` in one task meanwhile is measured again in a fresh page, up to
-// `INTERACTION_ATTEMPTS` times; the figures keep the last attempt.
+// back with no script, so the app's own work is the difference. A page whose main thread the
+// machine took off the CPU for longer than `OFF_CPU_LIMIT_MS` in one task meanwhile is measured
+// again in a fresh page, up to `INTERACTION_ATTEMPTS` times; the figures keep the last attempt.
 //
 // The page functions are sent as source text to engines as old as Chromium 69, so they use no
 // syntax newer than it reads (no `?.`, no `??`).

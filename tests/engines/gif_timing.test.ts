@@ -72,11 +72,16 @@ async function switchTab(page: Page, tab: number, from: number, to: number, what
   }, tab);
   for (let ms = from + 50; ms <= to; ms += 50) {
     await setClock(page, ms);
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
+    await twoFrames(page);
   }
   await waitInPage(page, what, done);
+}
+
+/** Resolves once the page has drawn two more frames. */
+function twoFrames(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 async function setClock(page: Page, ms: number): Promise<void> {
@@ -195,9 +200,7 @@ describe("the animation on Chromium 69", () => {
     const isMade = () => page.evaluate((selector: string) => document.querySelector(selector) !== null, made);
     for (let step = 0; step < 200 && !(await isMade()); step++) {
       await setClock(page, ++clock);
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
+      await twoFrames(page);
     }
     expect(
       await page.evaluate(

@@ -4,6 +4,7 @@
 // navigation stack on the route "/", in the app's column (the window, or in a landscape window a
 // centred portrait column).
 
+import { warmUpMovesLater } from "@platform/animation/move_warm_up";
 import { dropResult, installErrorReport, reportError } from "@platform/errors";
 import { system } from "@platform/host/system";
 import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
@@ -75,4 +76,5 @@ export function main(root: HTMLElement = document.getElementById("app")!): void 
   renderApp(<MyApp />, root);
   document.documentElement.setAttribute(STARTED_ATTRIBUTE, "");
   warmUpFontsLater();
+  warmUpMovesLater();
 }

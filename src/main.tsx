@@ -4,7 +4,6 @@
 // navigation stack on the route "/", in the app's column (the window, or in a landscape window a
 // centred portrait column).
 
-import { warmUpMovesLater } from "@platform/animation/move_warm_up";
 import { dropResult, installErrorReport, reportError } from "@platform/errors";
 import { system } from "@platform/host/system";
 import { STARTED_ATTRIBUTE } from "@platform/page/app_started";
@@ -15,6 +14,7 @@ import { followTextScale } from "@platform/page/scale";
 import { installAnnouncer } from "@platform/views/announcer";
 import { DialogLayer } from "@platform/views/dialog_layer";
 import { Navigator } from "@platform/views/navigator";
+import { warmUpSwitchLater } from "@platform/views/switch_warm_up";
 import type { ComponentChild } from "preact";
 import { Component } from "preact";
 import { RouteConfig } from "./app/config/route_config";
@@ -76,5 +76,5 @@ export function main(root: HTMLElement = document.getElementById("app")!): void 
   renderApp(<MyApp />, root);
   document.documentElement.setAttribute(STARTED_ATTRIBUTE, "");
   warmUpFontsLater();
-  warmUpMovesLater();
+  warmUpSwitchLater();
 }

@@ -1,6 +1,5 @@
 import { AnimationController } from "@platform/animation/animation_controller";
 import { ease } from "@platform/animation/curves";
-import { warmUpMoves } from "@platform/animation/move_warm_up";
 import { PageController } from "@platform/animation/page_controller";
 import { TabController } from "@platform/animation/tab_controller";
 import { activeTickerCount, defaultTickerProvider } from "@platform/animation/ticker";
@@ -133,15 +132,5 @@ describe("page controller", () => {
     pages.animateToPage(0);
     advance(400);
     expect(pages.page).toBe(0);
-  });
-});
-
-describe("switch warm-up", () => {
-  it("makes a whole move of a tab and a page controller within its call, leaving no ticker or frame request behind", () => {
-    const tickers = activeTickerCount();
-    const timers = vi.getTimerCount();
-    expect(warmUpMoves()).toBe(true);
-    expect(activeTickerCount()).toBe(tickers);
-    expect(vi.getTimerCount()).toBe(timers);
   });
 });

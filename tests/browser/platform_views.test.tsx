@@ -1,8 +1,10 @@
+import { activeTickerCount } from "@platform/animation/ticker";
 import { followTextScale } from "@platform/page/scale";
 import { Controller, isRegistered, put, resetRegistry } from "@platform/registry";
 import { DialogLayer, showDialog, showToast } from "@platform/views/dialog_layer";
 import { appNavigator, Navigator, routeNameOf } from "@platform/views/navigator";
 import { Observable, Observer } from "@platform/views/observable";
+import { warmUpSwitch } from "@platform/views/switch_warm_up";
 import type { View } from "@platform/views/view";
 import type { ComponentChild } from "preact";
 import { render } from "preact";
@@ -294,5 +296,18 @@ describe("dialog layer", () => {
     advance(1);
     await settle();
     expect(root.querySelector('[role="status"]')).toBeNull();
+  });
+});
+
+describe("tab switch warm-up", () => {
+  it("taps a tab bar of its own and makes both moves within its call, leaving nothing in the page, no ticker and no frame request", () => {
+    useFakeClock();
+    const page = document.body.innerHTML;
+    const tickers = activeTickerCount();
+    const timers = vi.getTimerCount();
+    expect(warmUpSwitch()).toBe(true);
+    expect(activeTickerCount()).toBe(tickers);
+    expect(vi.getTimerCount()).toBe(timers);
+    expect(document.body.innerHTML).toBe(page);
   });
 });

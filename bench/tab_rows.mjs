@@ -227,6 +227,13 @@ function longestFrameAfter(page, start) {
 }
 
 /**
+ * Figures are judged to the microsecond: below that a difference of two timestamps is the
+ * arithmetic's rounding, not time (a two-frame gap between frame times read to 0.1 ms can come
+ * out as 33.40000000000009 against a limit of 33.4).
+ */
+const JUDGED_TO_MS = 0.001;
+
+/**
  * A row judged by its median.
  * @param {string} figure
  * @param {number[]} values
@@ -243,7 +250,7 @@ export function msRow(figure, values, limit, reference = null) {
     reference: reference && summary(reference),
     ratio: null,
     budget: `≤ ${format(limit)} ms`,
-    holds: ours.median <= limit,
+    holds: ours.median <= limit + JUDGED_TO_MS / 2,
   };
 }
 

@@ -19,6 +19,8 @@ import { INTERACTION_ATTEMPTS, OFF_CPU_LIMIT_MS } from "./tab_rows.mjs";
  *   where a run takes it several times
  * @property {string} budget empty for a row shown for information
  * @property {boolean} holds
+ * @property {boolean} [floorOver] the reference is the engine's floor for the figure and is over
+ *   the budget by itself: no page can hold the row on this machine at this rate
  * @property {{ file: string, gzip: number }[]} [chunks] the scripts a size is made of
  */
 
@@ -48,7 +50,7 @@ export function table(rows) {
   const ratio = (r) =>
     r.ratio ? `${format(r.ratio.median)} ${spread(r.ratio) && `(${spread(r.ratio)})`}`.trim() : "";
   /** @param {Row} r */
-  const holds = (r) => (r.budget ? (r.holds ? "yes" : "NO") : "");
+  const holds = (r) => (r.budget ? (r.holds ? "yes" : r.floorOver ? "NO, nor its floor" : "NO") : "");
   return [
     "| figure | ours | spread | reference | ratio | budget | holds |",
     "| --- | --- | --- | --- | --- | --- | --- |",

@@ -234,23 +234,27 @@ function longestFrameAfter(page, start) {
 const JUDGED_TO_MS = 0.001;
 
 /**
- * A row judged by its median.
+ * A row judged by its median; `floor`, where given, is the engine's own floor for the figure,
+ * shown as its reference.
  * @param {string} figure
  * @param {number[]} values
  * @param {number} limit
- * @param {number[] | null} [reference]
+ * @param {number[] | null} [floor]
  * @returns {Row}
  */
-export function msRow(figure, values, limit, reference = null) {
+export function msRow(figure, values, limit, floor = null) {
+  const within = (/** @type {number} */ ms) => ms <= limit + JUDGED_TO_MS / 2;
   const ours = summary(values);
+  const reference = floor && summary(floor);
   return {
     figure,
     unit: "ms",
     ours,
-    reference: reference && summary(reference),
+    reference,
     ratio: null,
     budget: `≤ ${format(limit)} ms`,
-    holds: ours.median <= limit + JUDGED_TO_MS / 2,
+    holds: within(ours.median),
+    floorOver: reference !== null && !within(reference.median),
   };
 }
 

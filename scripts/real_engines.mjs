@@ -44,6 +44,7 @@ export const ENGINES = /** @type {[string, string][]} */ ([
   ["83.0.4103", "3.1.1"],
   ["88.0.4298", "5.5.0"],
   ["90.0.4427", "8.0.2"],
+  ["92.0.4512", "10.1.0"],
 ]).map(([chromium, version]) => ({
   chromium,
   major: Number(chromium.split(".")[0]),

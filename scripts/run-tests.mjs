@@ -138,7 +138,7 @@ if (pw) {
 }
 if (!pw || (pwStatus !== 0 && pw.stats.unexpected === 0)) brokenRunner = true;
 
-// The built app on real Chromium builds, 67 to 90, and on the current one (tests/engines/),
+// The built app on real Chromium builds, 67 to 92, and on the current one (tests/engines/),
 // after the others so that its browsers take no time from theirs. Engines the cache lacks are
 // fetched first. One dot a test while it passes.
 if (!franticOnly && buildStatus === 0) await runVitest("vitest-engines", ["engines"], "dot");

@@ -10,13 +10,13 @@
  *
  * - threshold 48, slack 2 (1 CSS px): one rasterizer's glyphs against another's. Chromium 68
  *   and 69 set text 1 px lower in its line, and every engine smooths edges a little differently;
- *   with these, a list screen of 68 or 69 differs by 0.3 %, of 79 to 90 by 0.04 %.
+ *   with these, a list screen of 68 or 69 differs by 0.3 %, of 79 to 92 by 0.04 %.
  * - bound 8 %: on the screens that work, what still differs is text set differently, never a
  *   box or a picture. The current engine's line breaker ends a few of the article's lines a
  *   character later than the old ones do, around full-width punctuation, and the rest of each
  *   such paragraph moves; the layout before LayoutNG (Chromium 77) breaks a few more lines
  *   otherwise. The most seen: the article at text scale 2, 5.1 % on 68 and 69, 4.35 % on 70 to
- *   75, 2.05 % on 79 to 90. The faults found
+ *   75, 2.05 % on 79 to 92. The faults found
  *   differed far more: a blank page (the tab page 0 px high) 26.5 %, the article card without
  *   its margins 20.7 %, the article card grown to its text 25.1 %, the landscape column not
  *   taken 27–68 %.
@@ -53,11 +53,11 @@ export const KNOWN_DIFFERENCES: readonly KnownDifference[] = [
     why: "Before Chromium 75 the box of a `-webkit-line-clamp` paragraph can end at the glyphs of its last line instead of that line's bottom, 1 px short at some font sizes (12 px on Chromium 70 to 72, other sizes on 68 and 69): each article preview in the list is 1 px shorter, and the rows below it move up by 1 px a row. Nothing is cut off; the clamp is the only way to end the preview with an ellipsis on these engines, and no line height written out would keep the current engine's boxes at every width.",
   },
   {
-    engines: [0, 90],
+    engines: [0, 92],
     screens: /^landscape-fortune$/,
     keys: /^(div\.vertical-text|span\.vertical-text-item)\[/,
     slack: 70,
-    why: "In a landscape window too short for the phrase, its characters wrap into a second column. Chromium 90 and older size a column-wrapping flex box as one column and start the short column at its top: the phrase stands up to 35 px right of centre and its last character a row higher, every character whole and in order.",
+    why: "In a landscape window too short for the phrase, its characters wrap into a second column. Chromium 92 and older size a column-wrapping flex box as one column and start the short column at its top: the phrase stands up to 35 px right of centre and its last character a row higher, every character whole and in order.",
   },
 ];
 
